@@ -1,0 +1,105 @@
+// Browser-test harness: each worker runs its own development backend serving the built app;
+// each test starts from the seeded state, and fails on any uncaught page error.
+import { test as base, expect, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { startServer } from '../server/serve'
+
+type Server = Awaited<ReturnType<typeof startServer>>
+
+export interface TestEvent {
+  kind: string
+  at: number
+  [field: string]: unknown
+}
+
+export interface AppOptions {
+  /** sets `window.__zuveloSystem` before the app loads */
+  system?: { statusBarHeight?: number; model?: string }
+  /** values put into the app's storage before it loads (keys without the `zuvelo.` prefix) */
+  storage?: Record<string, unknown>
+}
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+
+export const test = base.extend<{ pageErrors: string[]; consoleLines: string[] }, { server: Server }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer({ port: 0, dist })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await use(lines)
+  },
+  pageErrors: [
+    async ({ page, server }, use) => {
+      await fetch(server.url + '/__dev/reset', { method: 'POST' })
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'uncaught page errors').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+export { expect }
+
+/** Prepares storage and system information, then opens the app at `path` (default: the entry page). */
+export async function openApp(page: Page, path = '/', opts: AppOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ system, storage }) => {
+      if (system) (window as unknown as { __zuveloSystem: unknown }).__zuveloSystem = system
+      if (storage && !sessionStorage.getItem('zuvelo-test-seeded')) {
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem('zuvelo.' + k, JSON.stringify(v))
+        sessionStorage.setItem('zuvelo-test-seeded', '1')
+      }
+    },
+    { system: opts.system, storage: opts.storage },
+  )
+  await page.goto(path)
+  await page.waitForFunction(() => !document.getElementById('launch-screen'))
+}
+
+/** A signed-in storage for a seeded user: the token as "Bearer …" under "e-token" and the user record. */
+export async function signedInStorage(server: Server, tel?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(server.url + '/__dev/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(tel ? { tel } : {}),
+  })
+  const { token, userInfo } = (await res.json()) as { token: string; userInfo: unknown }
+  return { 'e-token': 'Bearer ' + token, userInfo }
+}
+
+export async function events(page: Page, kind?: string): Promise<TestEvent[]> {
+  return page.evaluate((k) => {
+    const list = (window as unknown as { __zuvelo: { events: TestEvent[] } }).__zuvelo.events
+    return list.filter((e) => !k || e.kind === k)
+  }, kind)
+}
+
+export async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zuvelo: { pages: () => { route: string }[] } }).__zuvelo.pages().map((p) => p.route))
+}
+
+export async function navIdle(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __zuvelo: { navIdle: () => Promise<void> } }).__zuvelo.navIdle())
+}
+
+/** The requests the backend received for a path, secrets redacted. */
+export async function backendRequests(server: Server, path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]> {
+  const res = await fetch(server.url + '/__dev/requests?path=' + encodeURIComponent(path))
+  const body = (await res.json()) as { requests?: unknown[] } | unknown[]
+  return (Array.isArray(body) ? body : (body.requests ?? [])) as { method: string; path: string; query: Record<string, string>; body: unknown }[]
+}
+
+export async function fault(server: Server, spec: { path: string; delayMs?: number; status?: number; malformed?: boolean; drop?: boolean; times?: number }): Promise<void> {
+  await fetch(server.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) })
+}

@@ -1,0 +1,31 @@
+// The app's lifecycle: launch, foreground and background.
+import { log } from '@/platform/log'
+import { getLaunchArgs, setLaunchArgs } from '@/platform/launch'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { checkToken } from '@/utils/applyApi'
+import { navTo } from '@/utils/functions'
+import { deepLinkTargets } from '@/utils/deepLink'
+
+const App = {
+  onLaunch(): void {
+    log.info('App Launch')
+    checkToken()
+    // the image-cache index; an existing one, empty or not, is kept
+    const index = getStorageSync('imgStorage')
+    if (index === '' || index === null) setStorageSync('imgStorage', {})
+  },
+  onShow(): void {
+    const text = getLaunchArgs()
+    log.info('App Show', text)
+    for (const url of deepLinkTargets(text)) {
+      navTo(url)
+      setLaunchArgs('')
+    }
+  },
+  onHide(): void {
+    log.info('App Hide')
+    setLaunchArgs('')
+  },
+}
+
+export default App

@@ -1,0 +1,174 @@
+// Records exchanged with the backend. The development backend's fixtures use these same types.
+
+/** Body of every backend reply: `code` 204 (number or text) means success. */
+export interface ApiReply {
+  code?: number | string
+  msg?: string
+  [field: string]: unknown
+}
+
+/** The signed-in user as `auth/find_userInfo` returns it. */
+export interface UserInfo {
+  uid?: number | string
+  tel?: string
+  nickname?: string
+  headimgurl?: string
+  sex?: 0 | 1 | 2
+  company?: string
+  /** 2 visitor; above 2 teacher */
+  state?: number
+  /** 0 none, 1 VIP, 2 enterprise VIP */
+  vip: number
+  vip_state?: number
+  /** Unix seconds from the server; a "YYYY年MM月DD日" text once refreshed */
+  vip_jstime?: number | string
+  vip_jstime_X?: number
+  money?: number | string
+  integral?: number | string
+  /** path of the user's invitation code picture under the media base URL */
+  share_img?: string
+}
+
+/** What the store holds: the record, or the empty text when the home tab copies a missing one. */
+export type StoredUser = UserInfo | ''
+
+/** Body of `auth/add_userSound`. */
+export interface ListeningRecord {
+  sound_id: number | string
+  ks_time: string
+  js_time: string
+}
+
+// ---- Home feed ----
+
+/** A home-tab banner. `url`: a web address when longer than 10 characters, else a teacher's uid. */
+export interface Banner {
+  id: number
+  /** picture path under the media base URL */
+  img: string
+  /** "vip" marks the banner that opens the VIP page */
+  name: string
+  url: string
+}
+
+/** An entry of the invited-teacher column; `sound_id` is the id of a course. */
+export interface InvitedItem {
+  sound_id: number
+  /** full address, used unchanged */
+  headimgurl: string
+  pen_name: string
+}
+
+/** A lesson as list rows carry it. */
+export interface SoundRow {
+  id: number
+  name: string
+  /** full address of the audio, handed to the player unchanged */
+  mp3: string
+  /** picture path under the media base URL */
+  img: string
+  pen_name: string
+  position: string
+  play_number: number
+}
+
+/** A course as list rows carry it. */
+export interface CourseRow {
+  id: number
+  /** the teacher's uid */
+  uid: number
+  /** picture path under the media base URL */
+  img: string
+  name: string
+  /** price in yuan; 0 for a free course */
+  money: number
+  pen_name: string
+  position: string
+  /** lesson count */
+  number: number
+  browse: number
+  browse_x: number
+  /** total length in minutes */
+  all_time: number
+  /** display text, shown unchanged */
+  create_time: string
+}
+
+/** A teacher as `auth/teacher_list` returns it. */
+export interface Teacher {
+  uid: number
+  pen_name: string
+  position: string
+  /** full address */
+  headimgurl: string
+  /** introduction */
+  ms: string
+  gcourse: CourseRow[]
+}
+
+/** Reply of `findIndex`. */
+export interface FindIndexReply extends ApiReply {
+  banner: Banner[]
+  Invited_column: InvitedItem[]
+  free_listen: { data: SoundRow[] }
+  Excellent_course: { data: CourseRow[] }
+  /** the second feed tab's rows */
+  Brivane: { data: CourseRow[] }
+}
+
+/** The running campaign. */
+export interface Activity {
+  webUrl: string
+  /** full address of the floating button's picture */
+  suspensionImage: string
+  /** full address of the pop-up's picture */
+  indexImage: string
+}
+
+/** Reply of `is_activity`: `code` 204 while a campaign runs. */
+export interface ActivityReply extends ApiReply {
+  sence?: string
+  activity?: Activity
+}
+
+// ---- Shell ----
+
+/** Reply of `auth/find_userInfo`. */
+export interface UserInfoReply extends ApiReply {
+  userInfo?: UserInfo
+}
+
+/** Reply of `user_ip`. */
+export interface CityReply extends ApiReply {
+  data?: { city?: string }
+}
+
+// ---- Sign-in ----
+
+/** Reply of `aliyunsend`: `tel_code` is opaque; it goes back unchanged beside the code. */
+export interface SmsCodeReply extends ApiReply {
+  tel_code?: string
+}
+
+/** Reply of `app_userLogin` and `weixin_login`. */
+export interface LoginReply extends ApiReply {
+  token?: string
+}
+
+/** Reply of `tourist`; its failure text is spelt `messge`. */
+export interface TouristReply extends ApiReply {
+  messge?: string
+  token?: string
+  userInfo?: UserInfo
+}
+
+/**
+ * What the WeChat authorisation hands back and `weixin_login` receives whole as `data`.
+ * The development backend accepts the simulated result: an object with a non-empty `openid`.
+ */
+export interface WechatAuthResult {
+  openid: string
+  code?: string
+  nickname?: string
+  [field: string]: unknown
+}

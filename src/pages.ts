@@ -1,0 +1,94 @@
+// The app configuration: pages in their order (the first is the entry page), window options,
+// the tab bar and the network time-outs. A route's page is `src/<route>.vue`; a route whose page
+// does not exist yet opens the shared page that says so.
+import type { AppConfig, RouteDef, WindowStyle } from '@/platform/routes'
+import { NETWORK_TIMEOUT } from '@/platform/http'
+
+const files = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
+const notBuilt = () => import('./pages/not_built/not_built.vue')
+
+export const ROUTES = [
+  'pages/tabbar/index/index',
+  'pages/tabbar/mall/mall',
+  'pages/tabbar/listened/listened',
+  'pages/tabbar/mind/mind',
+  'pages/mall_checkIn/mall_checkIn',
+  'pages/mall/exchange_record/exchange_record',
+  'pages/mall/exchange/exchange',
+  'pages/address_sel/address_sel',
+  'pages/address_add/address_add',
+  'pages/mall/exchange_success/exchange_success',
+  'pages/course_list/course_list',
+  'pages/img_cropper/img_cropper',
+  'pages/course_play/course_play',
+  'pages/my_vip/my_vip',
+  'pages/my_collect/my_collect',
+  'pages/my_course/my_course',
+  'pages/course_catalog/course_catalog',
+  'pages/my_coupon/my_coupon',
+  'pages/my_teacherIncome/my_teacherIncome',
+  'pages/my_staff/my_staff',
+  'pages/my_staff_operation/my_staff_operation',
+  'pages/my_feedback/my_feedback',
+  'pages/my_code/my_code',
+  'pages/my_learning/my_learning',
+  'pages/course_teacher/course_teacher',
+  'pages/login/login',
+  'pages/login_resetPassword/login_resetPassword',
+  'pages/my_edited/my_edited',
+  'pages/my_balance/my_balance',
+  'pages/course_addComment/course_addComment',
+  'pages/my_setting/my_setting',
+  'pages/my_account/my_account',
+  'pages/search/search',
+  'pages/web_view/web_view',
+  'pages/login_resetTel/login_resetTel',
+  'pages/mall_integral_record/mall_integral_record',
+  'pages/course_classification/course_classification',
+] as const
+
+const STYLES: Record<string, WindowStyle> = {
+  'pages/tabbar/index/index': { navigationBarTitleText: 'Zuvelo', enablePullDownRefresh: true },
+  'pages/tabbar/mall/mall': { navigationBarTitleText: '积分商城' },
+  'pages/tabbar/listened/listened': { navigationBarTitleText: '已听' },
+  'pages/tabbar/mind/mind': { navigationBarTitleText: '我的' },
+  'pages/web_view/web_view': { navigationBarTitleText: 'Zuvelo', navigationStyle: 'default' },
+}
+
+export function pageFile(route: string): string {
+  return './' + route + '.vue'
+}
+
+/** Routes that still open the shared "not built yet" page. */
+export function unbuiltRoutes(): string[] {
+  return ROUTES.filter((r) => !files[pageFile(r)])
+}
+
+const pages: RouteDef[] = ROUTES.map((path) => ({ path, load: files[pageFile(path)] ?? notBuilt, style: STYLES[path] }))
+
+const appConfig: AppConfig = {
+  pages,
+  globalStyle: {
+    navigationStyle: 'custom',
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: 'Zuvelo',
+    navigationBarBackgroundColor: '#FFFFFF',
+    backgroundColor: '#FFFFFF',
+  },
+  tabBar: {
+    color: '#7A7E83',
+    selectedColor: '#f7b322',
+    backgroundColor: '#FFFFFF',
+    borderStyle: 'black',
+    height: 50,
+    list: [
+      { pagePath: 'pages/tabbar/index/index', text: '首页', iconPath: 'static/img/tabbar/index_nor.svg', selectedIconPath: 'static/img/tabbar/index_sel.svg' },
+      { pagePath: 'pages/tabbar/listened/listened', text: '已听', iconPath: 'static/img/tabbar/listened_nor.svg', selectedIconPath: 'static/img/tabbar/listened_sel.svg' },
+      { pagePath: 'pages/tabbar/mall/mall', text: '商城', iconPath: 'static/img/tabbar/mall_nor.svg', selectedIconPath: 'static/img/tabbar/mall_sel.svg' },
+      { pagePath: 'pages/tabbar/mind/mind', text: '我的', iconPath: 'static/img/tabbar/mind_nor.svg', selectedIconPath: 'static/img/tabbar/mind_sel.svg' },
+    ],
+  },
+  networkTimeout: { request: NETWORK_TIMEOUT, connectSocket: NETWORK_TIMEOUT, uploadFile: NETWORK_TIMEOUT, downloadFile: NETWORK_TIMEOUT },
+}
+
+export default appConfig

@@ -1,0 +1,70 @@
+// The HTTP client: one call, one completion. A response of any status completes with
+// `{statusCode, data}`; no response (offline, time-out, refused) fails with an error record.
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  header?: Record<string, string>
+  data?: Record<string, unknown>
+  timeout?: number
+}
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+}
+export interface HttpError {
+  errMsg: string
+  /** set only when the platform knows a status without a usable response */
+  statusCode?: number
+}
+
+export function buildQuery(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  const type = res.headers.get('content-type') ?? ''
+  if (type.includes('json') || /^\s*[[{]/.test(text)) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? NETWORK_TIMEOUT)
+  const isGet = req.method === 'GET'
+  try {
+    const res = await fetch(isGet ? withQuery(req.url, buildQuery(req.data)) : req.url, {
+      method: req.method,
+      headers: req.header,
+      body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+      signal: ctrl.signal,
+    })
+    return { statusCode: res.status, data: (await readBody(res)) as T }
+  } catch (e) {
+    // The error record names what went wrong, never the request's body or headers.
+    const err: HttpError = { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
+    throw err
+  } finally {
+    clearTimeout(timer)
+  }
+}

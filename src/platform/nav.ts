@@ -1,0 +1,357 @@
+// The page stack: the active tab page plus the pages pushed on it.
+// Tab pages are made once and kept until a relaunch; every push makes a new page instance, destroyed
+// when popped (its object stays usable: only its view goes). Navigation asked for while another one
+// runs is queued in order, never dropped.
+import { reactive, shallowReactive, markRaw, type Component, type ComponentPublicInstance } from 'vue'
+import { log } from './log'
+import { parseQuery, queryToText, resolvePath, type AppConfig, type RouteDef } from './routes'
+import { registerTestHook } from './testHooks'
+
+export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPageScroll' | 'onReachBottom' | 'onPullDownRefresh'
+
+export interface PageEntry {
+  key: number
+  route: string
+  /** query keys as handed to onLoad (raw) */
+  options: Record<string, string>
+  isTab: boolean
+  component: Component | null
+  /** the page object, once created */
+  $vm: ComponentPublicInstance | null
+  /** animation the view runs when it enters or leaves */
+  anim: 'pop-in' | 'pop-out' | 'none'
+  leaving: boolean
+  /** a kept tab page that is not the active one */
+  hidden: boolean
+  refreshing: boolean
+  alive: boolean
+  loaded: boolean
+}
+
+export interface NavOptions {
+  url: string
+  animationType?: 'pop-in' | 'pop-out' | 'none'
+  animationDuration?: number
+}
+
+const DEFAULT_ANIM_MS = 200
+
+let config: AppConfig | null = null
+let routeMap = new Map<string, RouteDef>()
+let tabRoutes = new Set<string>()
+let nextKey = 1
+
+/** What the frame draws: every live view, including one that is still animating out. */
+export const views = shallowReactive<PageEntry[]>([])
+/** The logical stack, bottom to top. */
+const stack: PageEntry[] = []
+/** Tab pages made so far, by route. */
+const tabs = new Map<string, PageEntry>()
+
+export const navState = reactive({ topKey: 0, activeTab: '', tabBarVisible: false, systemBar: false, animating: false })
+
+let queue: Promise<void> = Promise.resolve()
+function enqueue(op: () => Promise<void>): Promise<void> {
+  queue = queue.then(op).catch((e) => log.error('nav:', e))
+  return queue
+}
+
+export function installRoutes(app: AppConfig): void {
+  config = app
+  routeMap = new Map(app.pages.map((p) => [p.path, p]))
+  tabRoutes = new Set(app.tabBar.list.map((t) => t.pagePath))
+}
+
+export function appConfig(): AppConfig {
+  if (!config) throw new Error('routes not installed')
+  return config
+}
+
+export function isTabRoute(route: string): boolean {
+  return tabRoutes.has(route)
+}
+export function routeStyle(route: string) {
+  return { ...(config?.globalStyle ?? {}), ...(routeMap.get(route)?.style ?? {}) }
+}
+
+/** The stack, bottom to top, as pages see it. */
+export function getCurrentPages(): PageEntry[] {
+  return stack.slice()
+}
+function top(): PageEntry | null {
+  return stack[stack.length - 1] ?? null
+}
+
+export function callHook(entry: PageEntry, hook: PageHook, arg?: unknown): void {
+  const vm = entry.$vm
+  if (!vm) return
+  const fn = (vm.$options as Record<string, unknown>)[hook]
+  if (typeof fn === 'function') {
+    try {
+      fn.call(vm, arg)
+    } catch (e) {
+      log.error(`page ${entry.route} ${hook} failed:`, e)
+    }
+  }
+}
+
+// --- creation and the lifecycle of one page ---
+
+const waiting = new Map<number, () => void>()
+
+/** Called by the page mixin when the page object is created: onLoad, then onShow. */
+export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void {
+  entry.$vm = markRaw(vm)
+  entry.loaded = true
+  callHook(entry, 'onLoad', { ...entry.options })
+  callHook(entry, 'onShow')
+}
+/** Called by the page mixin after the first render. */
+export function pageMounted(entry: PageEntry): void {
+  callHook(entry, 'onReady')
+  waiting.get(entry.key)?.()
+  waiting.delete(entry.key)
+}
+
+async function makeEntry(route: string, queryText: string, anim: PageEntry['anim']): Promise<PageEntry | null> {
+  const def = routeMap.get(route)
+  if (!def) {
+    log.warn('nav: no page at', route)
+    return null
+  }
+  const mod = await def.load()
+  return reactive({
+    key: nextKey++,
+    route,
+    options: parseQuery(queryText),
+    isTab: tabRoutes.has(route),
+    component: markRaw(mod.default as Component),
+    $vm: null,
+    anim,
+    leaving: false,
+    hidden: false,
+    refreshing: false,
+    alive: true,
+    loaded: false,
+  }) as PageEntry
+}
+
+function mountView(entry: PageEntry): Promise<void> {
+  const ready = new Promise<void>((resolve) => {
+    waiting.set(entry.key, resolve)
+    // a page whose render throws must not hold the queue for ever
+    setTimeout(resolve, 3000)
+  })
+  views.push(entry)
+  return ready
+}
+
+function unmountView(entry: PageEntry, anim: PageEntry['anim'], ms: number): Promise<void> {
+  entry.alive = false
+  callHook(entry, 'onUnload')
+  if (anim === 'none' || ms <= 0) {
+    removeView(entry)
+    return Promise.resolve()
+  }
+  entry.anim = anim
+  entry.leaving = true
+  return new Promise((r) =>
+    setTimeout(() => {
+      removeView(entry)
+      r()
+    }, ms),
+  )
+}
+
+function removeView(entry: PageEntry): void {
+  const i = views.indexOf(entry)
+  if (i >= 0) views.splice(i, 1)
+}
+
+function settle(): void {
+  const t = top()
+  navState.topKey = t?.key ?? 0
+  navState.tabBarVisible = !!t && t.isTab && stack.length === 1
+  navState.systemBar = !!t && routeStyle(t.route).navigationStyle === 'default'
+  // the active tab stays drawn under the pages pushed on it; the other kept tabs are hidden
+  for (const [, tab] of tabs) tab.hidden = tab !== stack[0]
+  syncAddress()
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+// --- operations ---
+
+export function navigateTo(opts: NavOptions): Promise<void> {
+  return enqueue(async () => {
+    const t = top()
+    const { route, queryText } = resolvePath(opts.url, t?.route ?? null)
+    if (tabRoutes.has(route)) {
+      log.warn('nav: a tab page is opened by switchTab, not by push:', route)
+      return
+    }
+    const anim = opts.animationType ?? 'pop-in'
+    const ms = opts.animationDuration ?? DEFAULT_ANIM_MS
+    const entry = await makeEntry(route, queryText, stack.length === 0 ? 'none' : anim)
+    if (!entry) return
+    if (t) callHook(t, 'onHide')
+    stack.push(entry)
+    navState.animating = true
+    settle()
+    await mountView(entry)
+    if (entry.anim !== 'none') await wait(ms)
+    entry.anim = 'none'
+    navState.animating = false
+  })
+}
+
+export function navigateBack(opts: { delta?: number; animationType?: 'pop-out' | 'none'; animationDuration?: number } = {}): Promise<void> {
+  return enqueue(async () => {
+    let delta = Math.max(1, Math.floor(opts.delta ?? 1))
+    if (stack.length <= 1) return
+    delta = Math.min(delta, stack.length - 1)
+    const gone = stack.splice(stack.length - delta, delta).reverse()
+    const anim = opts.animationType ?? 'pop-out'
+    const ms = opts.animationDuration ?? DEFAULT_ANIM_MS
+    settle()
+    const revealed = top()
+    navState.animating = true
+    const done = gone.map((e, i) => unmountView(e, i === 0 ? anim : 'none', i === 0 ? ms : 0))
+    if (revealed) callHook(revealed, 'onShow')
+    await Promise.all(done)
+    navState.animating = false
+  })
+}
+
+export function redirectTo(opts: NavOptions): Promise<void> {
+  return enqueue(async () => {
+    const t = top()
+    const { route, queryText } = resolvePath(opts.url, t?.route ?? null)
+    if (tabRoutes.has(route)) {
+      log.warn('nav: cannot redirect to a tab page:', route)
+      return
+    }
+    const entry = await makeEntry(route, queryText, 'none')
+    if (!entry) return
+    if (t && !t.isTab) {
+      stack.pop()
+      await unmountView(t, 'none', 0)
+    } else if (t) callHook(t, 'onHide')
+    stack.push(entry)
+    settle()
+    await mountView(entry)
+  })
+}
+
+async function showTab(route: string): Promise<void> {
+  let tab = tabs.get(route)
+  const fresh = !tab
+  if (!tab) {
+    const made = await makeEntry(route, '', 'none')
+    if (!made) return
+    tab = made
+    tabs.set(route, tab)
+  }
+  stack.push(tab)
+  navState.activeTab = route
+  settle()
+  if (fresh) await mountView(tab)
+  else callHook(tab, 'onShow')
+}
+
+export function switchTab(opts: { url: string }): Promise<void> {
+  return enqueue(async () => {
+    const t = top()
+    const { route } = resolvePath(opts.url, t?.route ?? null)
+    if (!tabRoutes.has(route)) {
+      log.warn('nav: switchTab needs a tab page:', route)
+      return
+    }
+    if (stack.length === 1 && t?.route === route) return
+    const pushed = stack.splice(1).reverse()
+    const oldTab = stack.pop()
+    for (const p of pushed) await unmountView(p, 'none', 0)
+    if (oldTab && pushed.length === 0) callHook(oldTab, 'onHide')
+    await showTab(route)
+  })
+}
+
+export function reLaunch(opts: { url: string }): Promise<void> {
+  return enqueue(async () => {
+    const t = top()
+    const { route, queryText } = resolvePath(opts.url, t?.route ?? null)
+    if (!routeMap.has(route)) {
+      log.warn('nav: no page at', route)
+      return
+    }
+    const all = stack.splice(0).reverse()
+    for (const p of all) await unmountView(p, 'none', 0)
+    for (const [, tab] of tabs) if (tab.alive) await unmountView(tab, 'none', 0)
+    tabs.clear()
+    if (tabRoutes.has(route)) await showTab(route)
+    else {
+      const entry = await makeEntry(route, queryText, 'none')
+      if (!entry) return
+      stack.push(entry)
+      settle()
+      await mountView(entry)
+    }
+  })
+}
+
+export function stopPullDownRefresh(): void {
+  const t = top()
+  if (t) t.refreshing = false
+}
+
+/** Resolves once every navigation asked for so far has run (tests and start-up wait on it). */
+export function navIdle(): Promise<void> {
+  return queue
+}
+
+// --- the address bar follows the stack; the browser's back is navigateBack ---
+
+let trapped = false
+
+function addressOf(entry: PageEntry | null): string {
+  if (!entry) return '#/'
+  const q = queryToText(entry.options)
+  return '#/' + entry.route + (q ? '?' + q : '')
+}
+
+function syncAddress(): void {
+  if (typeof history === 'undefined') return
+  const url = location.pathname + location.search + addressOf(top())
+  if (stack.length > 1 && !trapped) {
+    history.pushState({ zuvelo: 'top' }, '', url)
+    trapped = true
+  } else history.replaceState({ zuvelo: trapped ? 'top' : 'base' }, '', url)
+}
+
+function onPopState(): void {
+  trapped = false
+  if (stack.length > 1) void navigateBack({ animationType: 'pop-out' })
+  else syncAddress()
+}
+
+/** The stack an address asks for at start: the home tab, and above it a non-tab route. */
+export function routeFromAddress(): { route: string; queryText: string } | null {
+  if (typeof location === 'undefined') return null
+  const h = location.hash.replace(/^#\/?/, '')
+  if (!h) return null
+  const { route, queryText } = resolvePath('/' + h, null)
+  return routeMap.has(route) ? { route, queryText } : null
+}
+
+export async function startNavigation(entryRoute: string): Promise<void> {
+  const fromAddress = routeFromAddress()
+  if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
+  if (fromAddress && tabRoutes.has(fromAddress.route)) await switchTab({ url: '/' + fromAddress.route })
+  else {
+    await switchTab({ url: '/' + entryRoute })
+    if (fromAddress) await navigateTo({ url: '/' + fromAddress.route + (fromAddress.queryText ? '?' + fromAddress.queryText : ''), animationType: 'none' })
+  }
+}
+
+registerTestHook('pages', () => stack.map((p) => ({ route: p.route, options: { ...p.options } })))
+registerTestHook('navIdle', () => navIdle())

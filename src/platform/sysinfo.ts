@@ -1,0 +1,36 @@
+// System information. A browser tells neither the status-bar height nor the device model the way a
+// phone does: the status bar is 0 unless a native shell (or a test) sets `window.__zuveloSystem`,
+// and the model comes from that record or from the user agent.
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  model: string
+}
+
+interface Override {
+  statusBarHeight?: number
+  model?: string
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const o = (globalThis as unknown as { __zuveloSystem?: Override }).__zuveloSystem ?? {}
+  const w = globalThis as unknown as Window
+  const sbh = Number(o.statusBarHeight)
+  return {
+    statusBarHeight: Number.isFinite(sbh) && sbh > 0 ? sbh : 0,
+    windowWidth: w.innerWidth ?? 375,
+    windowHeight: w.innerHeight ?? 812,
+    model: o.model ?? modelFromAgent(w.navigator?.userAgent ?? ''),
+  }
+}
+
+function modelFromAgent(ua: string): string {
+  const m = /\(([^;)]+)/.exec(ua)
+  return m ? m[1] : ''
+}
+
+/** True for the "iPhone X" family: any model name containing it, letter case as written. */
+export function isXModel(model: string): boolean {
+  return model.includes('iPhone X')
+}

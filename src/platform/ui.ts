@@ -1,0 +1,76 @@
+// App-wide feedback: toasts, loading and waiting indicators, native alerts, modal questions and
+// action sheets. They belong to the app, not to a page, so they stay up across navigation.
+import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { recordTestEvent } from './testHooks'
+
+export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export function toast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  const icon = o.icon ?? 'none'
+  recordTestEvent('toast', { title: o.title, icon })
+  const common = { message: String(o.title ?? ''), duration: o.duration ?? 1500, forbidClick: !!o.mask, overlay: !!o.mask, teleport: 'body' }
+  if (icon === 'loading') showLoadingToast(common)
+  else if (icon === 'success') showToast({ ...common, type: 'success' })
+  else if (icon === 'error') showToast({ ...common, type: 'fail' })
+  else showToast({ ...common, type: 'text' })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+let loadingOpen = false
+/** The waiting indicator ("加载中..."); it stays until hideLoading. */
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  loadingOpen = true
+  recordTestEvent('loading', { title: opts.title })
+  showLoadingToast({ message: opts.title, duration: 0, forbidClick: !!opts.mask, overlay: !!opts.mask, teleport: 'body' })
+}
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+/** A blocking notice with one button; settles when it closes. */
+export async function alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void> {
+  recordTestEvent('alert', { title: opts.title ?? '', message: opts.message })
+  await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body' })
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  showCancel?: boolean
+}
+/** A modal question; `confirm` tells which button closed it. */
+export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean }> {
+  recordTestEvent('modal', { title: opts.title ?? '提示', content: opts.content })
+  const show = opts.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await show({
+      title: opts.title ?? '提示',
+      message: opts.content,
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonText: opts.confirmText ?? '确定',
+      confirmButtonColor: opts.confirmColor,
+      teleport: 'body',
+    })
+    return { confirm: true }
+  } catch {
+    return { confirm: false }
+  }
+}
