@@ -39,5 +39,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    unstubGlobals: true,
+    // dates are local time: pin the zone so date texts are the same on every machine
+    env: { TZ: 'Asia/Shanghai' },
+    server: { deps: { inline: ['vant'] } },
   },
 })

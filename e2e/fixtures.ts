@@ -40,7 +40,7 @@ export const test = base.extend<{ pageErrors: string[]; consoleLines: string[] }
   },
   pageErrors: [
     async ({ page, server }, use) => {
-      await fetch(server.url + '/__dev/reset', { method: 'POST' })
+      await dev(server, 'POST', '/__dev/reset', {})
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
       await use(errors)
@@ -68,13 +68,9 @@ export async function openApp(page: Page, path = '/', opts: AppOptions = {}): Pr
 }
 
 /** A signed-in storage for a seeded user: the token as "Bearer …" under "e-token" and the user record. */
-export async function signedInStorage(server: Server, tel?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(server.url + '/__dev/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(tel ? { tel } : {}),
-  })
-  const { token, userInfo } = (await res.json()) as { token: string; userInfo: unknown }
+export async function signedInStorage(server: Server, tel = '13800000001'): Promise<Record<string, unknown>> {
+  const { token, userInfo } = (await dev(server, 'POST', '/__dev/login', { tel })) as { token: string; userInfo: unknown }
+  if (!token) throw new Error('no seeded user with tel ' + tel)
   return { 'e-token': 'Bearer ' + token, userInfo }
 }
 
@@ -95,11 +91,22 @@ export async function navIdle(page: Page): Promise<void> {
 
 /** The requests the backend received for a path, secrets redacted. */
 export async function backendRequests(server: Server, path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]> {
-  const res = await fetch(server.url + '/__dev/requests?path=' + encodeURIComponent(path))
-  const body = (await res.json()) as { requests?: unknown[] } | unknown[]
-  return (Array.isArray(body) ? body : (body.requests ?? [])) as { method: string; path: string; query: Record<string, string>; body: unknown }[]
+  const body = (await dev(server, 'GET', '/__dev/requests?path=' + encodeURIComponent(path))) as { data: unknown[] }
+  return body.data as { method: string; path: string; query: Record<string, string>; body: unknown }[]
 }
 
 export async function fault(server: Server, spec: { path: string; delayMs?: number; status?: number; malformed?: boolean; drop?: boolean; times?: number }): Promise<void> {
-  await fetch(server.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) })
+  await dev(server, 'POST', '/__dev/fault', spec)
+}
+
+/** Calls a development-only endpoint of the backend. */
+export async function dev(server: Server, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(server.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`)
+  return text ? JSON.parse(text) : {}
 }

@@ -1,0 +1,64 @@
+// `npm run bench`: the size of what the home tab loads first, and Lighthouse's mobile figures for
+// the home tab against the development backend. It reports; it never fails.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const chromePath = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
+spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+
+const { startServer } = await import('../server/serve.ts').catch(async () => {
+  // plain node cannot load TypeScript: run this script through tsx
+  console.error('run with tsx (npm run bench does)')
+  process.exit(0)
+})
+const server = await startServer({ port: 0, dist: 'dist' })
+const kb = (n) => (n / 1024).toFixed(1) + ' kB'
+
+try {
+  // 1. what the home tab loads first: every script and style sheet the page fetches until it is idle
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath: chromePath })
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  const files = new Set()
+  page.on('response', (r) => {
+    const u = new URL(r.url())
+    if (u.origin === new URL(server.url).origin && /\.(js|css)$/.test(u.pathname)) files.add(u.pathname)
+  })
+  await page.goto(server.url + '/')
+  await page.waitForLoadState('networkidle')
+  await browser.close()
+  let js = 0
+  let css = 0
+  for (const f of files) {
+    const size = gzipSync(readFileSync(join('dist', f))).length
+    if (f.endsWith('.js')) js += size
+    else css += size
+  }
+  console.log(`home tab first load: JavaScript ${kb(js)} gzip (budget 90 kB, cap 120 kB), CSS ${kb(css)} gzip (budget 40 kB), ${files.size} files`)
+
+  // 2. Lighthouse, mobile, default throttling
+  const lighthouse = (await import('lighthouse')).default
+  const chromeLauncher = await import('chrome-launcher')
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
+  try {
+    const result = await lighthouse(server.url + '/', { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' })
+    const lhr = result?.lhr
+    const a = lhr?.audits ?? {}
+    console.log(
+      `lighthouse mobile: performance ${Math.round((lhr?.categories.performance.score ?? 0) * 100)} (budget 95), ` +
+        `LCP ${(a['largest-contentful-paint']?.numericValue / 1000).toFixed(2)} s (budget 2.0), ` +
+        `TBT ${Math.round(a['total-blocking-time']?.numericValue)} ms (budget 150), ` +
+        `CLS ${a['cumulative-layout-shift']?.numericValue.toFixed(3)} (budget 0.05)`,
+    )
+  } finally {
+    await chrome.kill()
+  }
+} catch (e) {
+  console.error('bench:', e instanceof Error ? e.message : e)
+} finally {
+  await server.close()
+}

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick } from 'vue'
+import type { AppConfig } from './routes'
+
+// Every page records its hooks as "<route name>:<hook>".
+let calls: string[] = []
+function page(name: string) {
+  return {
+    default: defineComponent({
+      name,
+      onLoad(q: Record<string, string>) {
+        calls.push(`${name}:onLoad${Object.keys(q).length ? JSON.stringify(q) : ''}`)
+      },
+      onShow() {
+        calls.push(`${name}:onShow`)
+      },
+      onReady() {
+        calls.push(`${name}:onReady`)
+      },
+      onHide() {
+        calls.push(`${name}:onHide`)
+      },
+      onUnload() {
+        calls.push(`${name}:onUnload`)
+      },
+      render: () => h('div', name),
+    }),
+  }
+}
+const route = (path: string) => ({ path, load: async () => page(path.split('/').pop()!) })
+const config: AppConfig = {
+  pages: ['pages/tabbar/index/index', 'pages/tabbar/mall/mall', 'pages/a/a', 'pages/b/b', 'pages/mall/exchange/exchange'].map(route),
+  globalStyle: {},
+  tabBar: {
+    color: '',
+    selectedColor: '',
+    backgroundColor: '',
+    borderStyle: 'black',
+    height: 50,
+    list: ['pages/tabbar/index/index', 'pages/tabbar/mall/mall'].map((p) => ({ pagePath: p, text: p, iconPath: '', selectedIconPath: '' })),
+  },
+  networkTimeout: { request: 1, connectSocket: 1, uploadFile: 1, downloadFile: 1 },
+}
+
+type Nav = typeof import('./nav')
+let nav: Nav
+
+beforeEach(async () => {
+  vi.resetModules()
+  calls = []
+  location.hash = ''
+  nav = await import('./nav')
+  const Frame = (await import('./AppFrame.vue')).default
+  nav.installRoutes(config)
+  document.body.innerHTML = '<div id="app"></div>'
+  createApp(Frame).mount('#app')
+  await nav.startNavigation('pages/tabbar/index/index')
+  await settle()
+  calls = []
+})
+
+async function settle() {
+  await nav.navIdle()
+  await nextTick()
+  await new Promise((r) => setTimeout(r, 0))
+}
+const stack = () => nav.getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('should push with onHide below, then onLoad, onShow, onReady, and back with onUnload then onShow', async () => {
+    await nav.navigateTo({ url: '../../a/a?id=42&u=x%26y', animationDuration: 0 })
+    await settle()
+    expect(calls).toEqual(['index:onHide', 'a:onLoad{"id":"42","u":"x%26y"}', 'a:onShow', 'a:onReady'])
+    expect(stack()).toEqual(['pages/tabbar/index/index', 'pages/a/a'])
+    calls = []
+    await nav.navigateBack({ animationDuration: 0 })
+    await settle()
+    expect(calls).toEqual(['a:onUnload', 'index:onShow'])
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+  })
+
+  it('should queue navigation asked for while another one runs, never drop it', async () => {
+    void nav.navigateTo({ url: '/pages/a/a?id=1' })
+    void nav.navigateTo({ url: '/pages/b/b?id=1' })
+    await settle()
+    expect(stack()).toEqual(['pages/tabbar/index/index', 'pages/a/a', 'pages/b/b'])
+  })
+
+  it('should do nothing for a path that names no page, or back from the bottom page', async () => {
+    await nav.navigateTo({ url: '../a/a' })
+    await nav.navigateBack({})
+    await settle()
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+    expect(calls).toEqual([])
+  })
+
+  it('should redirect in place: the page below gets no onShow', async () => {
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await settle()
+    calls = []
+    await nav.redirectTo({ url: '../b/b' })
+    await settle()
+    expect(calls).toEqual(['a:onUnload', 'b:onLoad', 'b:onShow', 'b:onReady'])
+    expect(stack()).toEqual(['pages/tabbar/index/index', 'pages/b/b'])
+  })
+
+  it('should close every pushed page on switchTab and make a tab only once', async () => {
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await nav.navigateTo({ url: '/pages/b/b', animationDuration: 0 })
+    await settle()
+    calls = []
+    await nav.switchTab({ url: '/pages/tabbar/mall/mall' })
+    await settle()
+    expect(calls).toEqual(['b:onUnload', 'a:onUnload', 'mall:onLoad', 'mall:onShow', 'mall:onReady'])
+    calls = []
+    await nav.switchTab({ url: '/pages/tabbar/index/index' })
+    await settle()
+    expect(calls).toEqual(['mall:onHide', 'index:onShow'])
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+  })
+
+  it('should relaunch: every page unloaded, the tab made anew', async () => {
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await settle()
+    calls = []
+    await nav.reLaunch({ url: '/pages/tabbar/index/index' })
+    await settle()
+    expect(calls).toEqual(['a:onUnload', 'index:onUnload', 'index:onLoad', 'index:onShow', 'index:onReady'])
+  })
+
+  it('should refuse to push a tab page', async () => {
+    await nav.navigateTo({ url: '/pages/tabbar/mall/mall' })
+    await settle()
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+  })
+
+  it('should keep a closed page object usable', async () => {
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await settle()
+    const entry = nav.getCurrentPages()[1]
+    const vm = entry.$vm as unknown as { $options: { name: string } }
+    await nav.navigateBack({ animationDuration: 0 })
+    await settle()
+    expect(vm.$options.name).toBe('a')
+  })
+
+  it('should put the top page in the address bar', async () => {
+    await nav.navigateTo({ url: '/pages/a/a?id=3', animationDuration: 0 })
+    await settle()
+    expect(location.hash).toBe('#/pages/a/a?id=3')
+    await nav.navigateBack({ animationDuration: 0 })
+    await settle()
+    expect(location.hash).toBe('#/pages/tabbar/index/index')
+  })
+})
