@@ -39,6 +39,8 @@ export interface ServerContext {
   now(): number
   /** the development endpoints under /__dev/ are on */
   dev: boolean
+  /** signs the SMS proofs (`tel_code`); from the environment, else random per start */
+  smsKey: Buffer
 }
 
 /** A success reply: `code` 204 beside the endpoint's own fields. */

@@ -1,0 +1,71 @@
+// The development backend: the app's API, its media and (optionally) the built app, on one origin.
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
+import { cors } from 'hono/cors'
+import type { AppState, Env, ServerContext } from './context'
+import { createDevState, faults, intake, registerDev, type LineSink } from './dev'
+import { registerDist, registerMedia } from './media'
+import * as account from './routes/account'
+import * as courses from './routes/courses'
+import * as shell from './routes/shell'
+
+export interface CreateAppOptions {
+  /** folder of the built app to serve at "/" */
+  dist?: string
+  /** the clock in ms; tests pass one they move by hand */
+  now?: () => number
+  /** the /__dev/ endpoints; on unless NODE_ENV is "production" */
+  dev?: boolean
+  /** where the request log goes; off under Vitest unless given */
+  log?: LineSink | false
+  /** the key that signs SMS proofs; by default ZUVELO_SMS_KEY, else random */
+  smsKey?: Buffer
+}
+
+export function createApp(opts: CreateAppOptions = {}) {
+  const dev = opts.dev ?? process.env.NODE_ENV !== 'production'
+  const print: LineSink | undefined =
+    opts.log === false ? undefined : (opts.log ?? (process.env.VITEST ? undefined : (line) => console.log(line)))
+  const ctx: ServerContext = {
+    state: {} as AppState,
+    now: opts.now ?? Date.now,
+    dev,
+    smsKey: opts.smsKey ?? account.smsKeyFrom(),
+  }
+  const reset = () => {
+    shell.reset(ctx)
+    courses.reset(ctx)
+    account.reset(ctx)
+    ctx.state.dev = createDevState()
+  }
+  reset()
+
+  const app = new Hono<Env>()
+  app.use(compress())
+  app.use(
+    '/api/*',
+    cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }),
+  )
+  app.use('/api/*', intake(ctx, print))
+  app.use('*', faults(ctx))
+  if (dev) registerDev(app, ctx, reset)
+
+  // The shell goes first: its token check guards the `auth/` routes of the others.
+  shell.register(app, ctx)
+  courses.register(app, ctx)
+  account.register(app, ctx)
+  app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
+  app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))
+
+  registerMedia(app)
+  if (opts.dist) registerDist(app, opts.dist)
+
+  app.onError((err, c) => {
+    print?.(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
+    return c.json({ code: 500, msg: '服务器错误' }, 500)
+  })
+
+  return { app, state: ctx.state, reset }
+}
+
+export type DevApp = ReturnType<typeof createApp>

@@ -1,0 +1,22 @@
+// `npm start`: the built app, its API and its media on PORT (default 8080).
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { startServer } from './serve'
+
+const dist = fileURLToPath(new URL('../dist/', import.meta.url))
+const port = Number(process.env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+if (!existsSync(dist)) console.warn('dist/ is missing: run `vite build` first; serving the API and media only')
+
+const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dist: existsSync(dist) ? dist : undefined })
+console.log(`Zuvelo development server: ${server.url}/`)
+if (process.env.NODE_ENV !== 'production') console.log(`development endpoints under ${server.url}/__dev/`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void server.close().finally(() => process.exit(0))
+  })
+}

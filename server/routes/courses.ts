@@ -1,0 +1,120 @@
+// Courses and lessons: the home feed and the campaign. Reply rows are built from one set of
+// records, so every list shows the same course the same way.
+import type { ActivityReply, Banner, CourseRow, FindIndexReply, SoundRow } from '../../src/api/types'
+import { mediaUrl, ok, refuse, siteUrl, type App, type Ctx, type ServerContext } from '../context'
+import { devBody } from '../dev'
+import { AUDIO_FILES } from '../fixtures/audio'
+import { COURSES, HOME_FREE_LESSONS, type CourseSeed, type LessonSeed } from '../fixtures/courses'
+import { BANNERS, CAMPAIGN, INVITED_COURSES } from '../fixtures/home'
+import { TEACHERS, type TeacherSeed } from '../fixtures/teachers'
+
+export interface CoursesState {
+  teachers: Map<number, TeacherSeed>
+  /** in feed order */
+  courses: Map<number, CourseSeed>
+  /** lesson id → the lesson and its course */
+  lessons: Map<number, { lesson: LessonSeed; course: CourseSeed }>
+  banners: Banner[]
+  invited: number[]
+  campaignRunning: boolean
+}
+
+export function createCoursesState(): CoursesState {
+  const courses = new Map(COURSES.map((c) => [c.id, structuredClone(c) as CourseSeed]))
+  const lessons = new Map<number, { lesson: LessonSeed; course: CourseSeed }>()
+  for (const course of courses.values()) for (const lesson of course.lessons) lessons.set(lesson.id, { lesson, course })
+  return {
+    teachers: new Map(TEACHERS.map((t) => [t.uid, structuredClone(t) as TeacherSeed])),
+    courses,
+    lessons,
+    banners: structuredClone(BANNERS) as Banner[],
+    invited: [...INVITED_COURSES],
+    campaignRunning: CAMPAIGN.running,
+  }
+}
+
+export function reset(ctx: ServerContext): void {
+  ctx.state.courses = createCoursesState()
+}
+
+function teacherOf(ctx: ServerContext, course: CourseSeed): TeacherSeed {
+  const t = ctx.state.courses.teachers.get(course.uid)
+  if (!t) throw new Error(`course ${course.id} names no known teacher`)
+  return t
+}
+
+/** Full address of a lesson's audio. The query keeps addresses apart where lessons share a file. */
+export function lessonAudioUrl(c: Ctx, lesson: LessonSeed): string {
+  return mediaUrl(c, `audio/${AUDIO_FILES[lesson.audio].file}?id=${lesson.id}`)
+}
+
+export function soundRow(c: Ctx, ctx: ServerContext, course: CourseSeed, lesson: LessonSeed): SoundRow {
+  const t = teacherOf(ctx, course)
+  return {
+    id: lesson.id, name: lesson.name, mp3: lessonAudioUrl(c, lesson), img: course.img,
+    pen_name: t.pen_name, position: t.position, play_number: lesson.play_number,
+  }
+}
+
+export function courseRow(ctx: ServerContext, course: CourseSeed): CourseRow {
+  const t = teacherOf(ctx, course)
+  const seconds = course.lessons.reduce((sum, l) => sum + AUDIO_FILES[l.audio].seconds, 0)
+  return {
+    id: course.id, uid: course.uid, img: course.img, name: course.name, money: course.money,
+    pen_name: t.pen_name, position: t.position, number: course.lessons.length,
+    browse: course.browse, browse_x: course.browse_x, all_time: Math.ceil(seconds / 60), create_time: course.create_time,
+  }
+}
+
+/** The free daily lessons, in feed order. */
+export function freeLessons(ctx: ServerContext): { lesson: LessonSeed; course: CourseSeed }[] {
+  return [...ctx.state.courses.lessons.values()].filter((e) => e.lesson.free)
+}
+
+function findIndex(c: Ctx, ctx: ServerContext): FindIndexReply {
+  const s = ctx.state.courses
+  const all = [...s.courses.values()]
+  return {
+    code: 204,
+    msg: 'ok',
+    // A `url` naming a page of this server gets the origin the app reached us by.
+    banner: s.banners.map((b) => ({ ...b, url: b.url.startsWith('/') ? siteUrl(c, b.url) : b.url })),
+    Invited_column: s.invited.flatMap((id) => {
+      const course = s.courses.get(id)
+      if (!course) return []
+      const t = teacherOf(ctx, course)
+      return [{ sound_id: course.id, headimgurl: mediaUrl(c, t.avatar), pen_name: t.pen_name }]
+    }),
+    free_listen: { data: freeLessons(ctx).slice(0, HOME_FREE_LESSONS).map((e) => soundRow(c, ctx, e.course, e.lesson)) },
+    Excellent_course: { data: all.filter((k) => k.boutique).map((k) => courseRow(ctx, k)) },
+    Brivane: { data: all.filter((k) => k.club).map((k) => courseRow(ctx, k)) },
+  }
+}
+
+function activity(c: Ctx, ctx: ServerContext): ActivityReply {
+  if (!ctx.state.courses.campaignRunning) return { code: 404, msg: '暂无活动' }
+  return {
+    code: 204,
+    msg: 'ok',
+    sence: CAMPAIGN.sence,
+    activity: {
+      webUrl: siteUrl(c, CAMPAIGN.page),
+      suspensionImage: mediaUrl(c, CAMPAIGN.suspensionImage),
+      indexImage: mediaUrl(c, CAMPAIGN.indexImage),
+    },
+  }
+}
+
+export function register(app: App, ctx: ServerContext): void {
+  app.get('/api/findIndex', (c) => c.json(findIndex(c, ctx)))
+  app.get('/api/is_activity', (c) => c.json(activity(c, ctx)))
+
+  if (!ctx.dev) return
+
+  app.post('/__dev/activity', async (c) => {
+    const b = await devBody(c)
+    if (typeof b.running !== 'boolean') return refuse(c, 'running must be true or false')
+    ctx.state.courses.campaignRunning = b.running
+    return ok(c)
+  })
+}
