@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_MEDIA_HOST?: string
   readonly VITE_MOBILE_WEB_BASE?: string
+  readonly VITE_WECHAT_AUTH?: string
 }

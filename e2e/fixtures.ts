@@ -55,6 +55,8 @@ export { expect }
 export async function openApp(page: Page, path = '/', opts: AppOptions = {}): Promise<void> {
   await page.addInitScript(
     ({ system, storage }) => {
+      // only the app's own document: a sandboxed web-view frame may not touch storage
+      if (window.top !== window) return
       if (system) (window as unknown as { __zuveloSystem: unknown }).__zuveloSystem = system
       if (storage && !sessionStorage.getItem('zuvelo-test-seeded')) {
         for (const [k, v] of Object.entries(storage)) localStorage.setItem('zuvelo.' + k, JSON.stringify(v))

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { jsonGetRequest } from '@/utils/applyApi'
+import { toast } from '@/platform/ui'
+import { codeCd, codeOk, sendCode, smsLabel, stopCountdown, telOk, type SmsHost } from './smsCode'
+import smsCodeView from './smsCode.vue'
+
+vi.mock('@/utils/applyApi', async (orig) => ({ ...(await orig<typeof import('@/utils/applyApi')>()), jsonGetRequest: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+
+const get = vi.mocked(jsonGetRequest)
+const shown = () => vi.mocked(toast).mock.calls.map((c) => c[0])
+
+function host(tel = '13800000001'): SmsHost {
+  return { tel, code_cd: 0, iphone: '', tel_code: '' }
+}
+
+describe('SMS-code validity', () => {
+  it.each([
+    ['', false],
+    ['1380000000', false],
+    ['13800000001', true],
+    ['abcdefghijk', true],
+    ['138000000012', false],
+  ])('should count the phone %j as valid: %s', (tel, ok) => {
+    expect(telOk(tel)).toBe(ok)
+  })
+
+  it.each([
+    ['123', false],
+    ['1234', true],
+    ['abcd', true],
+    ['12345', false],
+  ])('should count the code %j as valid: %s', (code, ok) => {
+    expect(codeOk(code)).toBe(ok)
+  })
+})
+
+describe('SMS-code control', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    get.mockReset()
+    vi.mocked(toast).mockReset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should count 60 seconds down from the tap and then offer a new code', async () => {
+    get.mockResolvedValue({ code: 204, tel_code: 'proof-1' })
+    const h = host()
+    sendCode(h)
+    expect(smsLabel(h.code_cd)).toBe('60s后重新获取')
+    expect(get).toHaveBeenCalledWith('aliyunsend', { tel: '13800000001' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(smsLabel(h.code_cd)).toBe('59s后重新获取')
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(smsLabel(h.code_cd)).toBe('1s后重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(smsLabel(h.code_cd)).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(h.tel_code).toBe('proof-1')
+  })
+
+  it('should refuse a tap while counting before it looks at the number', async () => {
+    get.mockResolvedValue({ code: 204, tel_code: 'p' })
+    const h = host()
+    sendCode(h)
+    h.tel = '123'
+    sendCode(h)
+    expect(shown()).toEqual(['点的太快了，休息一下吧'])
+    expect(get).toHaveBeenCalledTimes(1)
+  })
+
+  it('should refuse a number of other than 11 characters and stay idle', () => {
+    const h = host('1380000000')
+    sendCode(h)
+    expect(shown()).toEqual(['请输入正确的手机号'])
+    expect(get).not.toHaveBeenCalled()
+    expect(h.code_cd).toBe(0)
+  })
+
+  it('should send eleven letters as they are', () => {
+    get.mockResolvedValue({ code: 204, tel_code: 'p' })
+    sendCode(host('abcdefghijk'))
+    expect(get).toHaveBeenCalledWith('aliyunsend', { tel: 'abcdefghijk' })
+  })
+
+  it.each([
+    ['204 as a number', () => Promise.resolve({ code: 204, tel_code: 'new' }), 'new', []],
+    ['204 as text', () => Promise.resolve({ code: '204', tel_code: 'new' }), 'new', []],
+    ['a refusal', () => Promise.resolve({ code: 429, msg: '验证码发送过于频繁，请稍后再试' }), 'old', ['验证码发送过于频繁，请稍后再试']],
+    ['a refusal without text', () => Promise.resolve({ code: 500 }), 'old', ['验证码发送失败']],
+    ['a network failure', () => Promise.reject({ errMsg: 'request:fail' }), 'old', []],
+  ])('should handle %s and keep counting', async (_name, reply, telCode, toasts) => {
+    get.mockImplementation(reply as () => Promise<never>)
+    const h = { ...host(), tel_code: 'old' }
+    sendCode(h)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.tel_code).toBe(telCode)
+    expect(shown()).toEqual(toasts)
+    sendCode(h)
+    expect(shown().at(-1)).toBe('点的太快了，休息一下吧')
+    expect(h.code_cd).toBe(60)
+  })
+
+  it('should keep the number the code went to when the phone field changes', async () => {
+    get.mockResolvedValue({ code: 204, tel_code: 'p' })
+    const h = host('13800000001')
+    sendCode(h)
+    h.tel = '13800000002'
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(h.iphone).toBe('13800000001')
+    get.mockResolvedValue({ code: 204, tel_code: 'q' })
+    sendCode(h)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.iphone).toBe('13800000002')
+    expect(h.tel_code).toBe('q')
+  })
+
+  it('should stop counting when the page closes', async () => {
+    get.mockResolvedValue({ code: 204, tel_code: 'p' })
+    const h = host()
+    void codeCd(h)
+    await vi.advanceTimersByTimeAsync(3000)
+    stopCountdown(h)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(h.code_cd).toBe(57)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('SMS-code view', () => {
+  it.each([
+    [0, true, '获取验证码', '1'],
+    [42, true, '42s后重新获取', '0.7'],
+    [42, false, '42s后重新获取', '1'],
+  ])('should show %i seconds (dimmed while counting: %s) as %j at opacity %s', (cd, dim, label, opacity) => {
+    const w = mount(smsCodeView, { props: { codeCd: cd, dimWhileCounting: dim } })
+    expect(w.text()).toBe(label)
+    expect((w.element as HTMLElement).style.opacity).toBe(opacity)
+  })
+
+  it('should hand a tap to the page', async () => {
+    const w = mount(smsCodeView)
+    await w.trigger('click')
+    expect(w.emitted('tap')).toHaveLength(1)
+  })
+})
