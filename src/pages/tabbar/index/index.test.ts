@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setLogSink } from '@/platform/log'
+import { setNetworkTypeForTest } from '@/platform/network'
+import { backgroundAudioManager } from '@/platform/audio'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { flush, scriptedFetch, type Answer } from '@/utils/testing'
+
+const pushed = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/nav', async (original) => ({
+  ...(await original<typeof import('@/platform/nav')>()),
+  navigateTo: (o: { url: string }) => {
+    pushed.push(o.url)
+    return Promise.resolve()
+  },
+  stopPullDownRefresh: vi.fn(),
+}))
+
+const Index = (await import('./index.vue')).default
+const nav = await import('@/platform/nav')
+
+const lesson = (id: number) => ({ id, name: '课' + id, mp3: `http://m/${id}.wav`, img: 'i.svg', pen_name: '赵敏', position: '', play_number: 0 })
+const feed = (...ids: number[]) => ({ code: 204, banner: [], Invited_column: [], free_listen: { data: ids.map(lesson) }, Excellent_course: { data: [] }, Brivane: { data: [] } })
+const campaign = { code: 204, sence: 'a=1&b=2', activity: { webUrl: 'https://act.example/p.html', suspensionImage: 'http://m/f.svg', indexImage: 'http://m/p.svg' } }
+
+type Page = InstanceType<typeof Index> & { $options: Record<string, (arg?: unknown) => void> }
+const hook = (vm: Page, name: string, arg?: unknown) => vm.$options[name].call(vm, arg)
+const names = (w: VueWrapper) => w.findAll('.home-free-name').map((n) => n.text())
+
+let wrapper: VueWrapper | null = null
+async function openPage(answers: Record<string, Answer>) {
+  const http = scriptedFetch({ is_activity: { body: { code: 404 } }, ...answers })
+  wrapper = mount(Index, { global: { stubs: { Swipe: true, SwipeItem: true, share: true, boutique: true } } })
+  const vm = wrapper.vm as unknown as Page
+  hook(vm, 'onLoad')
+  hook(vm, 'onShow')
+  await flush()
+  const loads = () => http.sent.filter((r) => r.path === 'findIndex').length
+  return { vm, w: wrapper, http, loads }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setLogSink(() => {})
+  clearStorageSync()
+  pushed.length = 0
+})
+afterEach(() => {
+  if (wrapper) hook(wrapper.vm as unknown as Page, 'onUnload')
+  wrapper?.unmount()
+  wrapper = null
+  setNetworkTypeForTest(null)
+  setLogSink(null)
+})
+
+describe('home tab listeners', () => {
+  it('should reload the feed once per reconnection however many offline shows came before', async () => {
+    const { vm, w, loads } = await openPage({ findIndex: { body: feed(1) } })
+    expect(loads()).toBe(1)
+    setNetworkTypeForTest('none')
+    for (let i = 0; i < 3; i++) hook(vm, 'onShow')
+    await flush()
+    expect(w.find('.home-offline').exists()).toBe(true)
+
+    setNetworkTypeForTest('wifi')
+    await flush()
+    expect(loads()).toBe(2)
+    expect(w.find('.home-offline').exists()).toBe(false)
+  })
+
+  it('should add one background-stop listener for the page and remove the listeners when it goes', async () => {
+    const onStop = vi.spyOn(backgroundAudioManager, 'onStop')
+    const { vm, loads } = await openPage({ findIndex: { body: feed(1) } })
+    setNetworkTypeForTest('none')
+    for (let i = 0; i < 4; i++) hook(vm, 'onShow')
+    expect(onStop).toHaveBeenCalledTimes(1)
+    const removeStop = onStop.mock.results[0].value as () => boolean
+
+    hook(vm, 'onUnload')
+    expect(removeStop()).toBe(false) // already removed
+    setNetworkTypeForTest('wifi')
+    await flush()
+    expect(loads()).toBe(1)
+  })
+})
+
+describe('home tab feed replies', () => {
+  it.each([
+    ['a malformed body', { text: '{"code":204,' }],
+    ['an HTTP failure', { status: 503, body: { code: 503, msg: '服务器错误' } }],
+    ['no connection', 'offline' as const],
+  ])('should keep the feed it shows after %s, and take the next good one', async (_what, bad) => {
+    let answer: Answer = { body: feed(1, 2) }
+    const { vm, w } = await openPage({ findIndex: () => answer })
+    expect(names(w)).toEqual(['课1', '课2'])
+
+    answer = bad
+    hook(vm, 'onPullDownRefresh')
+    await flush()
+    expect(nav.stopPullDownRefresh).toHaveBeenCalled()
+    expect(names(w)).toEqual(['课1', '课2'])
+
+    answer = { body: feed(3) }
+    hook(vm, 'onPullDownRefresh')
+    await flush()
+    expect(names(w)).toEqual(['课3'])
+  })
+
+  it('should drop a feed reply that arrives after a later one', async () => {
+    const replies: ((a: Answer) => void)[] = []
+    const { vm, w } = await openPage({ findIndex: () => new Promise<Answer>((r) => replies.push(r)) })
+    hook(vm, 'onPullDownRefresh')
+    await flush()
+    replies[1]({ body: feed(2) })
+    await flush()
+    replies[0]({ body: feed(1) })
+    await flush()
+    expect(names(w)).toEqual(['课2'])
+  })
+})
+
+describe('home tab campaign', () => {
+  it('should send a signed-out user to sign-in and a signed-in one to the campaign with the uid of the tap', async () => {
+    const { vm, w } = await openPage({ findIndex: { body: feed() }, is_activity: { body: campaign } })
+    await w.find('.home-active-btn').trigger('click')
+    expect(pushed).toEqual(['../../login/login'])
+
+    setStorageSync('userInfo', { uid: 77, vip: 0 })
+    await w.find('.home-active-btn').trigger('click')
+    const url = new URLSearchParams(pushed[1].split('?')[1]).get('url')
+    expect(url).toBe('https://act.example/p.html?uid=77&a=1&b=2')
+    expect(pushed[1]).toContain('web_view?type=active')
+
+    // the pop-up waits for the button's picture, and once closed stays closed
+    expect(w.find('.home-active-mask').exists()).toBe(false)
+    await w.find('.home-active-btn').trigger('load')
+    expect(w.find('.home-active-mask').exists()).toBe(true)
+    await w.find('.home-active-close').trigger('click')
+    hook(vm, 'onShow')
+    hook(vm, 'onPullDownRefresh')
+    await flush()
+    expect(w.find('.home-active-mask').exists()).toBe(false)
+  })
+
+  it('should show no campaign for a reply other than 204', async () => {
+    const { w } = await openPage({ findIndex: { body: feed() }, is_activity: { body: { ...campaign, code: 400 } } })
+    expect(w.find('.home-active-btn').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,51 @@
+// Where the home tab's elements lead. Paths are relative to the tab: two steps up, the page's name twice.
+import type { Activity, Banner } from '@/api/types'
+import { webViewPath } from '@/utils/webview'
+
+export const SEARCH_PATH = '../../search/search'
+export const LOGIN_PATH = '../../login/login'
+export const BOUTIQUE_LIST_PATH = '../../course_list/course_list?type=boutique'
+
+export const TILES = [
+  { text: '文化', icon: '/static/img/index/icon_classification_culture.svg', url: '../../course_classification/course_classification?type=culture' },
+  { text: '营销', icon: '/static/img/index/icon_classification_marketing.svg', url: '../../course_classification/course_classification?type=marketing' },
+  { text: '管理', icon: '/static/img/index/icon_classification_management.svg', url: '../../course_classification/course_classification?type=management' },
+  { text: '服务', icon: '/static/img/index/icon_classification_service.svg', url: '../../course_classification/course_classification?type=service' },
+] as const
+
+/** The "查看全部" targets of the three sections. */
+export const MORE = {
+  invite: '../../course_list/course_list?type=invite',
+  free: '../../course_list/course_list?type=free',
+  boutique: BOUTIQUE_LIST_PATH,
+} as const
+
+export const coursePath = (id: unknown) => '../../course_catalog/course_catalog?id=' + String(id ?? '')
+export const lessonPath = (id: unknown) => '../../course_play/course_play?id=' + String(id ?? '')
+
+/**
+ * A banner's target: the VIP page for the "vip" banner, the web view for an address longer than
+ * 10 characters, else the teacher page with `url` as the teacher's uid. An address that is not
+ * http(s) opens nothing (null).
+ */
+export function bannerTarget(banner: Pick<Banner, 'name' | 'url'>): string | null {
+  if (banner.name === 'vip') return '../../my_vip/my_vip'
+  const url = banner.url == null ? '' : String(banner.url)
+  if (url.length > 10) return webViewPath(url)
+  return '../../course_teacher/course_teacher?id=' + url
+}
+
+/**
+ * The campaign page in the web view: `webUrl` + "?uid=" + uid + "&" + `sence`, travelling encoded
+ * as the one query value `url`; `type=active` marks the path for the campaign guard.
+ */
+export function campaignPath(activity: Pick<Activity, 'webUrl'>, uid: unknown, sence: unknown): string | null {
+  const link = String(activity.webUrl ?? '') + '?uid=' + String(uid ?? '') + '&' + String(sence ?? '')
+  return webViewPath(link, { type: 'active' })
+}
+
+/** The campaign guard: a campaign page opens only for a stored user with a uid, anyone else signs in first. */
+export function guardedTarget(path: string, storedUid: unknown): string {
+  if (!path.includes('web_view?type=active')) return path
+  return storedUid !== undefined && storedUid !== null && storedUid !== '' ? path : LOGIN_PATH
+}
