@@ -19,7 +19,8 @@ export interface AppOptions {
   storage?: Record<string, unknown>
 }
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
+// ZUVELO_DIST points the tests at a build kept elsewhere than dist/
+const dist = process.env.ZUVELO_DIST || fileURLToPath(new URL('../dist', import.meta.url))
 
 export const test = base.extend<{ pageErrors: string[]; consoleLines: string[] }, { server: Server }>({
   server: [

@@ -123,6 +123,38 @@ test('should sign in by password, taking one tap at a time', async ({ page, serv
   expect(await backendRequests(server, 'app_userLogin')).toHaveLength(2)
 })
 
+test('should keep the number, the countdown and the proof across a mode switch and empty the rest', async ({ page, server, secrets }) => {
+  await openApp(page, '/#/' + LOGIN)
+  const login = on(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  const code = await requestCode(page, LOGIN, server, '13800000001', secrets)
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await expect(login.getByText('忘记密码')).toBeHidden()
+
+  await login.getByText('使用密码登录').tap()
+  await expect(login.getByText('忘记密码')).toBeVisible()
+  await expect(login.getByPlaceholder('请输入验证码')).toBeHidden()
+  // the field takes 16 characters and refuses a 17th
+  await login.getByPlaceholder('请输入密码').pressSequentially('abcdefghijklmnopq')
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('abcdefghijklmnop')
+
+  await login.getByText('使用验证码登录').tap()
+  await expect(login.getByText('忘记密码')).toBeHidden()
+  await expect(login.getByPlaceholder('请输入验证码')).toHaveValue('')
+  await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue('13800000001')
+  await expect(login.locator('.sms-code')).toHaveText(/^\d+s后重新获取$/)
+  await login.getByText('使用密码登录').tap()
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('')
+  await login.getByText('使用验证码登录').tap()
+
+  // the code requested before the switches still signs in: `iphone` and `tel_code` were kept
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.locator('.sign-btn').tap()
+  await expectSignedInBack(page, 2001)
+  expect(await backendRequests(server, 'aliyunsend')).toHaveLength(1)
+  expect(await backendRequests(server, 'app_userLogin')).toHaveLength(1)
+})
+
 test('should send nothing while the input is incomplete', async ({ page, server }) => {
   await openApp(page, '/#/' + LOGIN)
   const login = on(page, LOGIN)
@@ -194,6 +226,9 @@ test('should reset the password with an SMS code and then sign in with the new o
   await reset.getByText('下一步').tap()
   await expect(reset.getByText('输入新密码：')).toBeVisible()
   await expect(reset.getByText('确认修改')).toHaveCSS('opacity', '0.7')
+  // new passwords take 11 characters, a 12th is refused
+  await reset.getByPlaceholder('请输入新的密码').pressSequentially('fresh-pw1234')
+  await expect(reset.getByPlaceholder('请输入新的密码')).toHaveValue('fresh-pw123')
   await reset.getByPlaceholder('请输入新的密码').fill('fresh-pw1')
   await reset.getByPlaceholder('请再次输入密码').fill('fresh-pw1')
   await reset.getByText('确认修改').tap()
@@ -254,11 +289,20 @@ test('should bind a new phone number and refresh the user record', async ({ page
   await expect(bind.getByText('注：当前为游客账号', { exact: false })).toBeHidden()
   await bind.getByPlaceholder('请输入手机号码').fill('13800000088')
   const code = await requestCode(page, RESET_TEL, server, '13800000088', secrets)
-  await bind.getByPlaceholder('请输入验证码').fill(code)
+  // the code field takes 11 characters, but only a 4-character code is sent
+  const codeField = bind.getByPlaceholder('请输入验证码')
+  await codeField.pressSequentially(code + '12345678')
+  await expect(codeField).toHaveValue(code + '1234567')
+  await expect(bind.getByText('确认修改')).toHaveCSS('opacity', '0.7')
+  await bind.getByText('确认修改').tap()
+  await navIdle(page)
+  expect(await backendRequests(server, 'auth/set_tel')).toEqual([])
+  await codeField.fill(code)
   await bind.getByText('确认修改').tap()
   await expect(page.locator('.van-toast').filter({ hasText: '修改成功' })).toBeVisible()
   await expect.poll(() => routes(page)).toEqual([HOME])
   await expect.poll(async () => (await storedUser(page))?.tel).toBe('13800000088')
+  expect(await backendRequests(server, 'auth/set_tel')).toHaveLength(1)
 })
 
 test('should tell a visitor account that binding carries no data over', async ({ page, server }) => {

@@ -41,8 +41,9 @@ test('should sign out on a cold start whose token check says 401', async ({ page
   await dev(server, 'POST', '/__dev/verdict', { status: 401 })
   await openApp(page, '/', { storage: await signedInStorage(server) })
   await expect(page.getByText('登录已过期')).toBeVisible()
+  // storage is emptied; the home tab then puts back the empty record it finds, as on every show
   await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zuvelo.'))))
+    .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([k, v]) => k.startsWith('zuvelo.') && v !== '""')))
     .toEqual([])
 })
 
