@@ -313,8 +313,8 @@ test('should tell a visitor account that binding carries no data over', async ({
 test('should open both agreements in the web view', async ({ page, server }) => {
   await openApp(page, '/#/' + LOGIN)
   const cases: [string, string][] = [
-    ['《使用协议》', server.url + '/outside/agreement.html'],
-    ['《隐私协议》', server.url + '/outside/privacy.html'],
+    ['《使用协议》', server.url + '/other/UseProtocol.html'],
+    ['《隐私协议》', server.url + '/other/PrivacyProtocol.html'],
   ]
   for (const [title, address] of cases) {
     await on(page, LOGIN).getByText(title).tap()

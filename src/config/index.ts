@@ -33,8 +33,8 @@ const config = {
     miniProgramId: 'gh_zuvelo00000',
   },
   /** the agreements shown from the sign-in page */
-  agreement_url: apiHost + 'outside/agreement.html',
-  privacy_url: apiHost + 'outside/privacy.html',
+  agreement_url: mediaHost + 'other/UseProtocol.html',
+  privacy_url: mediaHost + 'other/PrivacyProtocol.html',
 }
 
 export type Config = typeof config
