@@ -129,18 +129,39 @@ test.describe('feed', () => {
   test('should show the sections a reply brings and leave the missing ones empty', async ({ page, server }) => {
     await noCampaign(server)
     const feed = await feedOf(server)
+    const { banner, Excellent_course, Brivane } = feed
     await page.route('**/api/findIndex', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 204, banner: feed.banner, free_listen: {} }) }),
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 204, banner, Excellent_course, Brivane, free_listen: {} }) }),
     )
     await openApp(page)
     const h = home(page)
     await expect(h.locator('.home-banner-img')).toHaveCount(feed.banner.length)
     await expect(h.locator('.home-tile')).toHaveCount(4)
+    await expect(h.locator('.home-boutique-item')).toHaveCount(feed.Excellent_course.data.length)
     await expect(h.locator('.home-free-row')).toHaveCount(0)
     await expect(h.locator('.home-invited-item')).toHaveCount(0)
-    await expect(h.locator('.home-boutique-item')).toHaveCount(0)
     await h.locator('.home-tab', { hasText: 'Lumora会' }).click()
-    await expect(h.locator('.home-club-card')).toHaveCount(0)
+    await expect(h.locator('.home-club-card')).toHaveCount(feed.Brivane.data.length)
+  })
+
+  test('should leave the screen as it was after a reply without banners', async ({ page, server }) => {
+    await noCampaign(server)
+    const feed = await feedOf(server)
+    let bare = false
+    await page.route('**/api/findIndex', (route) =>
+      bare
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...feed, banner: undefined, free_listen: { data: [] } }) })
+        : route.continue(),
+    )
+    await openApp(page)
+    const h = home(page)
+    await expect(h.locator('.home-free-row')).toHaveCount(feed.free_listen.data.length)
+    bare = true
+    const refused = page.waitForEvent('console', (m) => m.text().includes('findIndex: the reply lacks the feed'))
+    await pullDown(page)
+    await refused
+    await expect(h.locator('.home-banner-img')).toHaveCount(feed.banner.length)
+    await expect(h.locator('.home-free-row')).toHaveCount(feed.free_listen.data.length)
   })
 
   test('should reload on pull-down and keep the campaign as it was', async ({ page, server }) => {

@@ -23,26 +23,43 @@ describe('feedOf', () => {
   })
 
   it.each([
-    ['banner', (f: ReturnType<typeof emptyFeed>) => f.banner],
     ['Invited_column', (f: ReturnType<typeof emptyFeed>) => f.Invited_column],
     ['free_listen', (f: ReturnType<typeof emptyFeed>) => f.free_listen.data],
-    ['Excellent_course', (f: ReturnType<typeof emptyFeed>) => f.Excellent_course.data],
-    ['Brivane', (f: ReturnType<typeof emptyFeed>) => f.Brivane.data],
   ])('should show an empty section when the reply lacks %s, and the others as sent', (field, list) => {
     const reply: Record<string, unknown> = { ...full }
     delete reply[field]
     const feed = feedOf(reply)!
     expect(list(feed)).toEqual([])
-    expect(feed.free_listen.data.length + feed.banner.length + feed.Brivane.data.length).toBeGreaterThan(0)
+    expect(feed.banner).toEqual([banner])
+    expect(feed.Excellent_course.data).toEqual([course])
+    expect(feed.Brivane.data).toEqual([course])
   })
 
-  it('should make lists of the wrong form empty and drop rows that are no records', () => {
-    const feed = feedOf({ banner: 'none', Invited_column: null, free_listen: { data: [null, lesson, 7] }, Excellent_course: [], Brivane: { data: {} } })!
-    expect(feed.banner).toEqual([])
+  it.each([
+    ['without banner', { banner: undefined }],
+    ['without Excellent_course', { Excellent_course: undefined }],
+    ['without the data of Brivane', { Brivane: {} }],
+    ['with a banner list of the wrong form', { banner: 'none' }],
+    ['with an Excellent_course of the wrong form', { Excellent_course: [course] }],
+    ['with a Brivane data of the wrong form', { Brivane: { data: {} } }],
+  ])('should take a reply %s for no feed, so the page keeps what it shows', (_what, change) => {
+    expect(feedOf({ ...full, ...change })).toBeNull()
+  })
+
+  it('should make the other lists of the wrong form empty and drop rows that are no records', () => {
+    const feed = feedOf({
+      banner: [banner, 'x'],
+      Invited_column: null,
+      free_listen: { data: [null, lesson, 7] },
+      Excellent_course: { data: [course, null] },
+      Brivane: { data: [] },
+    })!
+    expect(feed.banner).toEqual([banner])
     expect(feed.Invited_column).toEqual([])
     expect(feed.free_listen.data).toEqual([lesson])
-    expect(feed.Excellent_course.data).toEqual([])
+    expect(feed.Excellent_course.data).toEqual([course])
     expect(feed.Brivane.data).toEqual([])
+    expect(feedOf({ ...full, free_listen: 'none' })!.free_listen.data).toEqual([])
   })
 
   it.each([
@@ -60,21 +77,23 @@ describe('feedOf', () => {
 describe('feedImageMisses', () => {
   beforeEach(() => clearStorageSync())
 
-  it('should ask for every banner and course picture while the cache is empty, each load afresh', () => {
+  it('should ask for every banner and course picture while the cache is empty, and append each load to the list', () => {
     const feed = feedOf(full)!
-    const expected = [
+    const once = [
       { path: config.img_url + 'images/b1.svg', key: 'banner_1' },
       { path: config.img_url + 'images/c3.svg', key: 'teacher_1004' },
       { path: config.img_url + 'images/c3.svg', key: 'teacher_1004' },
     ]
-    expect(feedImageMisses(feed)).toEqual(expected)
-    expect(feedImageMisses(feed)).toEqual(expected)
+    const first = feedImageMisses(feed, [])
+    expect(first).toEqual(once)
+    expect(feedImageMisses(feed, first)).toEqual([...once, ...once])
+    expect(first).toEqual(once) // the list handed in is not changed in place
   })
 
   it('should set the saved picture on the rows the cache holds', () => {
     setStorageSync('imgStorage', { banner_1: { path: 'saved/b1', img: 'x' }, teacher_1004: { path: 'saved/t', img: 'y' } })
     const feed = feedOf(full)!
-    expect(feedImageMisses(feed)).toEqual([])
+    expect(feedImageMisses(feed, [])).toEqual([])
     expect(feed.banner[0].localPath).toBe('saved/b1')
     expect(feed.Brivane.data[0].localPath).toBe('saved/t')
   })

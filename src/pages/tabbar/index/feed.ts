@@ -1,5 +1,6 @@
-// The home feed as the page shows it. The reply is kept whole; each list the page draws is made
-// safe to draw, so a reply that lacks one shows that section empty instead of breaking the page.
+// The home feed as the page shows it. The reply is kept whole. A reply without one of the lists the
+// picture look-up walks (banners, boutique and second-tab courses) is no feed: the page keeps what it
+// shows. The other lists are made safe to draw, so a reply that lacks one shows that section empty.
 import type { Banner, CourseRow, FindIndexReply, InvitedItem, SoundRow } from '@/api/types'
 import { lookupImages, type CacheRequest } from '@/components/imgStorage/lookup'
 
@@ -25,14 +26,19 @@ export function emptyFeed(): HomeFeed {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
+/** The lists a reply must carry to be shown: `banner` and the `data` of `Excellent_course` and `Brivane`. */
+function hasLookupLists(reply: Record<string, unknown>): boolean {
+  const dataOf = (v: unknown) => (isRecord(v) ? v.data : undefined)
+  return Array.isArray(reply.banner) && Array.isArray(dataOf(reply.Excellent_course)) && Array.isArray(dataOf(reply.Brivane))
+}
+
 /**
- * The feed to show for a reply of "findIndex", or null when the reply is no feed at all (not a JSON
- * record, or one that carries none of the feed's fields: an empty body, an error envelope).
- * The body's `code` is not looked at.
+ * The feed to show for a reply of "findIndex", or null when the page keeps what it shows: the reply
+ * is not a JSON record (an empty or broken body), or it lacks `banner` or the `data` list of
+ * `Excellent_course` or `Brivane` (an error envelope among them). The body's `code` is not looked at.
  */
 export function feedOf(reply: unknown): HomeFeed | null {
-  if (!isRecord(reply)) return null
-  if (![...LISTS, ...RECORDS].some((k) => k in reply)) return null
+  if (!isRecord(reply) || !hasLookupLists(reply)) return null
   const out = { ...reply } as Record<string, unknown>
   for (const k of LISTS) out[k] = rows(reply[k])
   for (const k of RECORDS) {
@@ -44,11 +50,12 @@ export function feedOf(reply: unknown): HomeFeed | null {
 
 /**
  * Looks the feed's pictures up in the image cache: banners under "banner_" + id, the boutique and
- * second-tab courses under "teacher_" + the teacher's uid. Returns the misses of this load.
+ * second-tab courses under "teacher_" + the teacher's uid. Returns `list` grown by this load's misses;
+ * the list is never emptied, as the image-cache writer takes the whole of it.
  */
-export function feedImageMisses(feed: HomeFeed): CacheRequest[] {
+export function feedImageMisses(feed: HomeFeed, list: CacheRequest[]): CacheRequest[] {
   const teacherKey = (r: CourseRow) => 'teacher_' + r.uid
-  let misses = lookupImages(feed.banner, (b) => 'banner_' + b.id, (b) => b.img, [])
+  let misses = lookupImages(feed.banner, (b) => 'banner_' + b.id, (b) => b.img, list)
   misses = lookupImages(feed.Excellent_course.data, teacherKey, (r) => r.img, misses)
   return lookupImages(feed.Brivane.data, teacherKey, (r) => r.img, misses)
 }

@@ -90,6 +90,8 @@ describe('home tab feed replies', () => {
     ['a malformed body', { text: '{"code":204,' }],
     ['an HTTP failure', { status: 503, body: { code: 503, msg: '服务器错误' } }],
     ['no connection', 'offline' as const],
+    ['a reply without banner', { body: { ...feed(9), banner: undefined } }],
+    ['a reply without the boutique list', { body: { ...feed(9), Excellent_course: {} } }],
   ])('should keep the feed it shows after %s, and take the next good one', async (_what, bad) => {
     let answer: Answer = { body: feed(1, 2) }
     const { vm, w } = await openPage({ findIndex: () => answer })
@@ -105,6 +107,26 @@ describe('home tab feed replies', () => {
     hook(vm, 'onPullDownRefresh')
     await flush()
     expect(names(w)).toEqual(['课3'])
+  })
+
+  it('should show a reply without free lessons with that section empty', async () => {
+    let answer: Answer = { body: feed(1, 2) }
+    const { vm, w } = await openPage({ findIndex: () => answer })
+    answer = { body: { ...feed(), free_listen: undefined, Invited_column: undefined } }
+    hook(vm, 'onPullDownRefresh')
+    await flush()
+    expect(names(w)).toEqual([])
+    expect(w.findAll('.home-tile')).toHaveLength(4)
+  })
+
+  it('should add the pictures missing from the image cache at every load, never emptying the list', async () => {
+    const body = { ...feed(1), banner: [{ id: 5, img: 'b5.svg', name: '', url: '' }], Brivane: { data: [{ id: 8, uid: 1001, img: 'k8.svg' }] } }
+    const { vm } = await openPage({ findIndex: { body } })
+    const page = vm as unknown as { StorageImgList: { key: string }[] }
+    expect(page.StorageImgList.map((r) => r.key)).toEqual(['banner_5', 'teacher_1001'])
+    hook(vm, 'onPullDownRefresh')
+    await flush()
+    expect(page.StorageImgList.map((r) => r.key)).toEqual(['banner_5', 'teacher_1001', 'banner_5', 'teacher_1001'])
   })
 
   it('should drop a feed reply that arrives after a later one', async () => {
