@@ -4,16 +4,20 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { mkdtempSync } from 'node:fs'
 
 const chromePath = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
-spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+// its own build, so that a benchmark never disturbs dist/ under a running test
+const outDir = mkdtempSync(join(tmpdir(), 'zuvelo-bench-'))
+spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })
 
 const { startServer } = await import('../server/serve.ts').catch(async () => {
   // plain node cannot load TypeScript: run this script through tsx
   console.error('run with tsx (npm run bench does)')
   process.exit(0)
 })
-const server = await startServer({ port: 0, dist: 'dist' })
+const server = await startServer({ port: 0, dist: outDir })
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 
 try {
@@ -32,7 +36,7 @@ try {
   let js = 0
   let css = 0
   for (const f of files) {
-    const size = gzipSync(readFileSync(join('dist', f))).length
+    const size = gzipSync(readFileSync(join(outDir, f))).length
     if (f.endsWith('.js')) js += size
     else css += size
   }
