@@ -30,6 +30,18 @@ test('should rebuild a reloaded page above the home tab, and go back with the br
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index\/index$/)
 })
 
+test('should rebuild the stack on a reload without leaving a dead history entry behind', async ({ page }) => {
+  await openApp(page, '/#/pages/my_vip/my_vip')
+  const entries = await page.evaluate(() => history.length)
+  await page.reload()
+  await page.waitForFunction(() => !document.getElementById('launch-screen'))
+  expect(await routes(page)).toEqual([HOME, 'pages/my_vip/my_vip'])
+  expect(await page.evaluate(() => history.length)).toBe(entries)
+  await page.goBack()
+  await navIdle(page)
+  expect(await routes(page)).toEqual([HOME])
+})
+
 test('should go back one page from the title bar back icon', async ({ page }) => {
   await openApp(page, '/#/pages/my_setting/my_setting')
   await page.locator('[data-route="pages/my_setting/my_setting"] .icon_back').tap()

@@ -67,6 +67,7 @@ export function unbuiltRoutes(): string[] {
 const pages: RouteDef[] = ROUTES.map((path) => ({ path, load: files[pageFile(path)] ?? notBuilt, style: STYLES[path] }))
 
 const appConfig: AppConfig = {
+  app: { name: 'Zuvelo', versionName: '1.1.1', versionCode: 130 },
   pages,
   globalStyle: {
     navigationStyle: 'custom',

@@ -19,6 +19,8 @@ export function showActionSheet(opts: { itemList: string[]; cancelText?: string 
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: opts.cancelText ?? '取消',
           closeOnClickAction: true,
+          // a back navigation leaves it up, as every app-wide sheet
+          closeOnPopstate: false,
           teleport: 'body',
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_a: unknown, index: number) => (chosen = index),

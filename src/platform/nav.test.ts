@@ -23,6 +23,12 @@ function page(name: string) {
       onUnload() {
         calls.push(`${name}:onUnload`)
       },
+      onPageScroll(e: { scrollTop: number }) {
+        calls.push(`${name}:onPageScroll:${e.scrollTop}`)
+      },
+      onReachBottom() {
+        calls.push(`${name}:onReachBottom`)
+      },
       render: () => h('div', name),
     }),
   }
@@ -126,6 +132,46 @@ describe('page stack', () => {
     await nav.reLaunch({ url: '/pages/tabbar/index/index' })
     await settle()
     expect(calls).toEqual(['a:onUnload', 'index:onUnload', 'index:onLoad', 'index:onShow', 'index:onReady'])
+  })
+
+  it('should close a relaunched page that is not a tab when a tab is switched to', async () => {
+    await nav.reLaunch({ url: '/pages/a/a' })
+    await settle()
+    calls = []
+    await nav.switchTab({ url: '/pages/tabbar/mall/mall' })
+    await settle()
+    expect(calls).toEqual(['a:onUnload', 'mall:onLoad', 'mall:onShow', 'mall:onReady'])
+    expect(stack()).toEqual(['pages/tabbar/mall/mall'])
+    expect(document.querySelector('[data-route="pages/a/a"]')).toBeNull()
+  })
+
+  it('should raise onPageScroll on every scroll and onReachBottom once per arrival at the end', async () => {
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await settle()
+    calls = []
+    const el = document.querySelector<HTMLElement>('[data-route="pages/a/a"] .zv-scroll')!
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { get: () => 500 })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100)
+    scrollTo(460) // within 50 px of the end
+    scrollTo(480)
+    height = 2000 // the page appended rows
+    scrollTo(600)
+    scrollTo(1500)
+    expect(calls).toEqual([
+      'a:onPageScroll:100',
+      'a:onPageScroll:460',
+      'a:onReachBottom',
+      'a:onPageScroll:480',
+      'a:onPageScroll:600',
+      'a:onPageScroll:1500',
+      'a:onReachBottom',
+    ])
   })
 
   it('should refuse to push a tab page', async () => {

@@ -269,9 +269,11 @@ export function switchTab(opts: { url: string }): Promise<void> {
     }
     if (stack.length === 1 && t?.route === route) return
     const pushed = stack.splice(1).reverse()
-    const oldTab = stack.pop()
+    const bottom = stack.pop()
     for (const p of pushed) await unmountView(p, 'none', 0)
-    if (oldTab && pushed.length === 0) callHook(oldTab, 'onHide')
+    // after a relaunch to a page that is not a tab, that page is the bottom one: it closes too
+    if (bottom && !bottom.isTab) await unmountView(bottom, 'none', 0)
+    else if (bottom && pushed.length === 0) callHook(bottom, 'onHide')
     await showTab(route)
   })
 }
@@ -346,6 +348,8 @@ export function routeFromAddress(): { route: string; queryText: string } | null 
 export async function startNavigation(entryRoute: string): Promise<void> {
   const fromAddress = routeFromAddress()
   if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
+  // a reload on the entry pushed for the stack: reuse it, so that no extra history entry is left behind
+  if (typeof history !== 'undefined') trapped = (history.state as { zuvelo?: string } | null)?.zuvelo === 'top'
   if (fromAddress && tabRoutes.has(fromAddress.route)) await switchTab({ url: '/' + fromAddress.route })
   else {
     await switchTab({ url: '/' + entryRoute })

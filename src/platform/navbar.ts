@@ -1,5 +1,6 @@
-// Colours of the system navigation bar. A browser has none; the closest is the theme colour,
-// which a phone browser uses for its own bar. Calls are recorded for tests.
+// Colours of the system navigation bar. Every page but the web view hides that bar and the web
+// view's bar is drawn by the page stack, so in a browser there is nothing to colour (a theme colour
+// would turn the browser's own bar red on the home tab). Calls are recorded for tests.
 import { recordTestEvent } from './testHooks'
 
 export interface NavBarColor {
@@ -10,12 +11,4 @@ export interface NavBarColor {
 
 export function setNavigationBarColor(c: NavBarColor): void {
   recordTestEvent('navbarColor', { front: c.frontColor, background: c.backgroundColor })
-  if (typeof document === 'undefined') return
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (!meta) {
-    meta = document.createElement('meta')
-    meta.name = 'theme-color'
-    document.head.appendChild(meta)
-  }
-  meta.content = c.backgroundColor
 }

@@ -23,10 +23,18 @@ export function getNetworkType(): NetworkType {
   return 'wifi'
 }
 
+let lastType: NetworkType | null = null
+
 function notify(): void {
   const type = getNetworkType()
+  lastType = type
   const status = { isConnected: type !== 'none', networkType: type }
   listeners.forEach((l) => l(status))
+}
+
+// one move (say, back online on wifi) can raise both an online and a connection event: tell it once
+function notifyIfChanged(): void {
+  if (getNetworkType() !== lastType) notify()
 }
 
 /** Adds a change listener; returns its removal. */
@@ -36,8 +44,11 @@ export function onNetworkStatusChange(fn: Listener): () => void {
 }
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('online', notify)
-  window.addEventListener('offline', notify)
+  lastType = getNetworkType()
+  window.addEventListener('online', notifyIfChanged)
+  window.addEventListener('offline', notifyIfChanged)
+  // a phone browser also tells a move between wifi and cellular, with no online/offline event
+  ;(navigator as Navigator & { connection?: EventTarget }).connection?.addEventListener?.('change', notifyIfChanged)
 }
 
 export function setNetworkTypeForTest(type: NetworkType | null): void {

@@ -30,6 +30,8 @@ export interface TabBarDef {
 }
 
 export interface AppConfig {
+  /** package values a native shell takes over: display name, version and version code */
+  app?: { name: string; versionName: string; versionCode: number }
   pages: RouteDef[]
   globalStyle: WindowStyle & { backgroundColor?: string; navigationBarBackgroundColor?: string; navigationBarTextStyle?: string }
   tabBar: TabBarDef

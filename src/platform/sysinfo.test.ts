@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isXModel } from './sysinfo'
+import { getSystemInfoSync, isXModel } from './sysinfo'
 
 describe('isX', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('isX', () => {
     ['', false],
   ])('%j gives %s', (model, x) => {
     expect(isXModel(model)).toBe(x)
+  })
+})
+
+describe('system information', () => {
+  it('should give the width of the app, not of a wider screen', () => {
+    const width = window.innerWidth
+    window.innerWidth = 1280
+    try {
+      expect(getSystemInfoSync().windowWidth).toBe(480)
+      window.innerWidth = 375
+      expect(getSystemInfoSync().windowWidth).toBe(375)
+    } finally {
+      window.innerWidth = width
+    }
   })
 })

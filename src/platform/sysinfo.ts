@@ -1,6 +1,9 @@
 // System information. A browser tells neither the status-bar height nor the device model the way a
 // phone does: the status bar is 0 unless a native shell (or a test) sets `window.__zuveloSystem`,
 // and the model comes from that record or from the user agent.
+/** the width of the app's frame on a large screen (the frame and the layout unit use the same) */
+export const APP_MAX_WIDTH = 480
+
 export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
@@ -19,7 +22,8 @@ export function getSystemInfoSync(): SystemInfo {
   const sbh = Number(o.statusBarHeight)
   return {
     statusBarHeight: Number.isFinite(sbh) && sbh > 0 ? sbh : 0,
-    windowWidth: w.innerWidth ?? 375,
+    // the app's window: on a large screen the app is drawn at most APP_MAX_WIDTH px wide
+    windowWidth: Math.min(w.innerWidth ?? 375, APP_MAX_WIDTH),
     windowHeight: w.innerHeight ?? 812,
     model: o.model ?? modelFromAgent(w.navigator?.userAgent ?? ''),
   }

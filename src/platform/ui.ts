@@ -1,5 +1,6 @@
 // App-wide feedback: toasts, loading and waiting indicators, native alerts, modal questions and
-// action sheets. They belong to the app, not to a page, so they stay up across navigation.
+// action sheets. They belong to the app, not to a page, so they stay up across navigation (the
+// browser's back included: closed that way, a dialog would never tell its caller how it closed).
 import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -14,11 +15,21 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** A mask only stops taps from reaching the page; it does not darken it. */
+function maskOf(mask: boolean | undefined) {
+  return { forbidClick: !!mask, overlay: !!mask, overlayStyle: { background: 'transparent' } }
+}
+
+/** whether the waiting indicator is what the one toast slot shows */
+let loadingOpen = false
+
 export function toast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   const icon = o.icon ?? 'none'
   recordTestEvent('toast', { title: o.title, icon })
-  const common = { message: String(o.title ?? ''), duration: o.duration ?? 1500, forbidClick: !!o.mask, overlay: !!o.mask, teleport: 'body' }
+  // one toast at a time: this one takes the waiting indicator's place, so a later hideLoading must not close it
+  loadingOpen = false
+  const common = { message: String(o.title ?? ''), duration: o.duration ?? 1500, ...maskOf(o.mask), teleport: 'body' }
   if (icon === 'loading') showLoadingToast(common)
   else if (icon === 'success') showToast({ ...common, type: 'success' })
   else if (icon === 'error') showToast({ ...common, type: 'fail' })
@@ -26,15 +37,15 @@ export function toast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  loadingOpen = false
   closeToast()
 }
 
-let loadingOpen = false
 /** The waiting indicator ("加载中..."); it stays until hideLoading. */
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   loadingOpen = true
   recordTestEvent('loading', { title: opts.title })
-  showLoadingToast({ message: opts.title, duration: 0, forbidClick: !!opts.mask, overlay: !!opts.mask, teleport: 'body' })
+  showLoadingToast({ message: opts.title, duration: 0, ...maskOf(opts.mask), teleport: 'body' })
 }
 export function hideLoading(): void {
   if (!loadingOpen) return
@@ -45,7 +56,7 @@ export function hideLoading(): void {
 /** A blocking notice with one button; settles when it closes. */
 export async function alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void> {
   recordTestEvent('alert', { title: opts.title ?? '', message: opts.message })
-  await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body' })
+  await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body', closeOnPopstate: false })
 }
 
 export interface ConfirmOptions {
@@ -68,6 +79,7 @@ export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean 
       confirmButtonText: opts.confirmText ?? '确定',
       confirmButtonColor: opts.confirmColor,
       teleport: 'body',
+      closeOnPopstate: false,
     })
     return { confirm: true }
   } catch {
