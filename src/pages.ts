@@ -4,7 +4,14 @@
 import type { AppConfig, RouteDef, WindowStyle } from '@/platform/routes'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 
-const files = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
+// The entry page is part of the first bundle: it is drawn at every start, so fetching it apart
+// would only add a round trip before the first paint. Every other page is its own chunk.
+const entry = import.meta.glob<{ default: unknown }>('./pages/tabbar/index/index.vue', { eager: true })
+const lazy = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/tabbar/index/index.vue'])
+const files: Record<string, () => Promise<{ default: unknown }>> = {
+  ...lazy,
+  ...Object.fromEntries(Object.entries(entry).map(([k, mod]) => [k, () => Promise.resolve(mod)])),
+}
 const notBuilt = () => import('./pages/not_built/not_built.vue')
 
 export const ROUTES = [

@@ -50,6 +50,7 @@ describe('app-wide feedback', () => {
     ['a native alert', () => alert({ title: '提示', message: '感谢你的反馈' }), '.van-dialog__confirm', undefined],
   ])('should keep %s up across a back navigation and still tell how it closed', async (_n, open, button, result) => {
     const closed = open()
+    await import('./dialogs')
     await settle()
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()

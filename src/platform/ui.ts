@@ -1,9 +1,8 @@
 // App-wide feedback: toasts, loading and waiting indicators, native alerts, modal questions and
 // action sheets. They belong to the app, not to a page, so they stay up across navigation (the
 // browser's back included: closed that way, a dialog would never tell its caller how it closed).
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
+import { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { recordTestEvent } from './testHooks'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
@@ -56,6 +55,7 @@ export function hideLoading(): void {
 /** A blocking notice with one button; settles when it closes. */
 export async function alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void> {
   recordTestEvent('alert', { title: opts.title ?? '', message: opts.message })
+  const { showDialog } = await import('./dialogs')
   await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body', closeOnPopstate: false })
 }
 
@@ -70,6 +70,7 @@ export interface ConfirmOptions {
 /** A modal question; `confirm` tells which button closed it. */
 export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean }> {
   recordTestEvent('modal', { title: opts.title ?? '提示', content: opts.content })
+  const { showDialog, showConfirmDialog } = await import('./dialogs')
   const show = opts.showCancel === false ? showDialog : showConfirmDialog
   try {
     await show({
