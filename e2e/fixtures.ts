@@ -25,7 +25,8 @@ const dist = process.env.ZUVELO_DIST || fileURLToPath(new URL('../dist', import.
 export const test = base.extend<{ pageErrors: string[]; consoleLines: string[] }, { server: Server }>({
   server: [
     async ({}, use) => {
-      const server = await startServer({ port: 0, dist })
+      // the backend's request log stays out of the test report; ZUVELO_LOG=1 brings it back
+      const server = await startServer({ port: 0, dist, log: process.env.ZUVELO_LOG ? undefined : false })
       await use(server)
       await server.close()
     },

@@ -17,7 +17,7 @@ const { startServer } = await import('../server/serve.ts').catch(async () => {
   console.error('run with tsx (npm run bench does)')
   process.exit(0)
 })
-const server = await startServer({ port: 0, dist: outDir })
+const server = await startServer({ port: 0, dist: outDir, log: false })
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 
 try {
