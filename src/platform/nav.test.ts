@@ -58,8 +58,9 @@ beforeEach(async () => {
   nav = await import('./nav')
   const Frame = (await import('./AppFrame.vue')).default
   nav.installRoutes(config)
-  document.body.innerHTML = '<div id="app"></div>'
-  createApp(Frame).mount('#app')
+  const root = document.createElement('div')
+  document.body.replaceChildren(root)
+  createApp(Frame).mount(root)
   await nav.startNavigation('pages/tabbar/index/index')
   await settle()
   calls = []
