@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { findChromium } from './scripts/chromium.mjs'
 
 // Debian's Chromium, never a browser downloaded by a tool.
-const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
+const chromium = findChromium() ?? undefined
 
 export default defineConfig({
   testDir: './e2e',

@@ -19,8 +19,8 @@ export interface AppOptions {
   storage?: Record<string, unknown>
 }
 
-// ZUVELO_DIST points the tests at a build kept elsewhere than dist/
-const dist = process.env.ZUVELO_DIST || fileURLToPath(new URL('../dist', import.meta.url))
+// the test build (`npm run build:e2e`); ZUVELO_DIST points the tests at one kept elsewhere
+const dist = process.env.ZUVELO_DIST || fileURLToPath(new URL('../dist-e2e', import.meta.url))
 
 export const test = base.extend<{ pageErrors: string[]; consoleLines: string[] }, { server: Server }>({
   server: [

@@ -1,13 +1,18 @@
 // `npm run bench`: the size of what the home tab loads first, and Lighthouse's mobile figures for
 // the home tab against the development backend. It reports; it never fails.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { mkdtempSync } from 'node:fs'
+import { findChromium, missingChromiumLine } from './chromium.mjs'
 
-const chromePath = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
+const chromePath = findChromium()
+if (!chromePath) {
+  console.error(missingChromiumLine())
+  process.exit(0)
+}
 // its own build, so that a benchmark never disturbs dist/ under a running test
 const outDir = mkdtempSync(join(tmpdir(), 'zuvelo-bench-'))
 spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })

@@ -1,6 +1,14 @@
-// `npm test`: type check, unit tests, build, browser tests; ends with one line "N passed, N failed".
+// `npm test`: type check, import circles, README route list, unit tests, the production build
+// (checked for test hooks), the test build, browser tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync } from 'node:fs'
+import { findChromium, missingChromiumLine } from './chromium.mjs'
+
+// a machine without Chromium stops here, before anything runs
+if (!findChromium()) {
+  console.error(missingChromiumLine())
+  process.exit(1)
+}
 
 const run = (cmd, args, extraEnv = {}) => {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
@@ -10,11 +18,15 @@ const run = (cmd, args, extraEnv = {}) => {
 
 let passed = 0
 let failed = 0
+const step = (cmd, args) => {
+  if (run(cmd, args) === 0) passed++
+  else failed++
+}
 mkdirSync('test-results', { recursive: true })
 
-const tsc = run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-if (tsc === 0) passed++
-else failed++
+step('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('npx', ['tsx', 'scripts/import-cycles.ts'])
+step('npx', ['tsx', 'scripts/unbuilt-routes.ts', '--check'])
 
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
 if (existsSync('test-results/unit.json')) {
@@ -25,8 +37,12 @@ if (existsSync('test-results/unit.json')) {
   if ((u.numTotalTests ?? 0) === 0) failed++
 } else failed++
 
-const build = run('npx', ['vite', 'build'])
-if (build !== 0) failed++
+// the production build must build and carry no test hook
+if (run('npx', ['vite', 'build']) !== 0) failed++
+else step('node', ['scripts/check-dist.mjs', 'dist'])
+
+// the browser tests run against the test build, which adds the hooks they drive
+if (run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']) !== 0) failed++
 else {
   run('npx', ['playwright', 'test'])
   if (existsSync('test-results/e2e.json')) {

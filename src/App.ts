@@ -2,7 +2,7 @@
 import { log } from '@/platform/log'
 import { getLaunchArgs, setLaunchArgs } from '@/platform/launch'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { checkToken } from '@/utils/applyApi'
+import { checkToken } from '@/utils/userInfo'
 import { navTo } from '@/utils/functions'
 import { deepLinkTargets } from '@/utils/deepLink'
 

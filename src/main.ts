@@ -11,23 +11,29 @@ import App from '@/App'
 import { initShared } from '@/utils/functions'
 import '@/styles/global.css'
 
-const pinia = createPinia()
-setActivePinia(pinia)
-installRoutes(appConfig)
-readLaunchArgsFromAddress()
+async function boot(): Promise<void> {
+  // the browser tests' hooks, in the test build only (`--mode e2e`); the production build drops this branch
+  if (import.meta.env.MODE === 'e2e') await import('@/testing')
 
-void initShared()
-App.onLaunch()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  installRoutes(appConfig)
+  readLaunchArgsFromAddress()
 
-const vue = createApp(AppFrame)
-vue.use(pinia)
-vue.mount('#app')
+  void initShared()
+  App.onLaunch()
 
-void startNavigation(appConfig.pages[0].path).then(() => {
+  const vue = createApp(AppFrame)
+  vue.use(pinia)
+  vue.mount('#app')
+
+  await startNavigation(appConfig.pages[0].path)
   document.getElementById('launch-screen')?.remove()
   App.onShow()
   onAppVisibility(
     () => App.onShow(),
     () => App.onHide(),
   )
-})
+}
+
+void boot()

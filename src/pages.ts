@@ -66,11 +66,6 @@ export function pageFile(route: string): string {
   return './' + route + '.vue'
 }
 
-/** Routes that still open the shared "not built yet" page. */
-export function unbuiltRoutes(): string[] {
-  return ROUTES.filter((r) => !files[pageFile(r)])
-}
-
 const pages: RouteDef[] = ROUTES.map((path) => ({ path, load: files[pageFile(path)] ?? notBuilt, style: STYLES[path] }))
 
 const appConfig: AppConfig = {

@@ -145,9 +145,52 @@ export interface CityReply extends ApiReply {
 
 // ---- Sign-in ----
 
+/** Query of `aliyunsend`. */
+export interface SmsCodeQuery {
+  tel: string
+}
+
 /** Reply of `aliyunsend`: `tel_code` is opaque; it goes back unchanged beside the code. */
 export interface SmsCodeReply extends ApiReply {
   tel_code?: string
+}
+
+/**
+ * Body of `app_userLogin`: the number and the password, or on the SMS road the code under
+ * `password` with the number the code was sent to (`iphone`) and the `tel_code` of that sending.
+ */
+export interface LoginBody {
+  tel: string
+  password: string
+  iphone?: string
+  tel_code?: string
+}
+
+/** The proof of an SMS code: the code, the number it was sent to, and the `tel_code` of that sending. */
+export interface SmsProof {
+  code: string
+  iphone: string
+  tel_code: string
+}
+
+/** Body of `is_code`, step 1 of a password reset. */
+export interface IsCodeBody extends SmsProof {
+  tel: string
+}
+
+/** Body of `update_password`, step 2 of a password reset: the new password and the step-1 proof again. */
+export interface UpdatePasswordBody extends SmsProof {
+  tel: string
+  password: string
+  repassword: string
+}
+
+/** Body of `auth/set_tel`: the new number, its code under `password`. */
+export interface SetTelBody {
+  tel: string
+  password: string
+  iphone: string
+  tel_code: string
 }
 
 /** Reply of `app_userLogin` and `weixin_login`. */
@@ -160,6 +203,11 @@ export interface TouristReply extends ApiReply {
   messge?: string
   token?: string
   userInfo?: UserInfo
+}
+
+/** Body of `weixin_login`. */
+export interface WeixinLoginBody {
+  data: WechatAuthResult
 }
 
 /**

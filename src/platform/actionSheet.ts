@@ -3,10 +3,10 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import { recordTestEvent } from './testHooks'
+import { emitPlatformEvent } from './events'
 
 export function showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
-  recordTestEvent('actionSheet', { items: opts.itemList })
+  emitPlatformEvent('actionSheet', { items: opts.itemList })
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backgroundAudioManager, createAudioPlayer, setAudioElementForTest, type AppPlayer, type AudioElementLike } from './audio'
+import { backgroundAudioManager, createAudioPlayer, lockScreenAction, setAudioElementForTest, type AppPlayer, type AudioElementLike } from './audio'
 import { setLogSink } from './log'
 
 /** A media element whose DOM events the test fires by hand. */
@@ -34,8 +34,6 @@ class FakeAudio extends EventTarget {
     this.fire('loadedmetadata')
   }
 }
-
-const hooks = () => (globalThis as unknown as { __zuvelo: { mediaSession: (a: string, d?: unknown) => boolean } }).__zuvelo
 
 const opts = (src = 'https://media.example/a.wav?id=1') => ({
   src,
@@ -184,14 +182,14 @@ describe('audio player: lock screen', () => {
     el.metadata(60)
     el.fire('play')
     el.currentTime = 20
-    expect(hooks().mediaSession('stop')).toBe(true)
+    expect(lockScreenAction('stop')).toBe(true)
     el.fire('pause') // the DOM's own pause for it
     expect(el.pause).toHaveBeenCalled()
     expect(el.currentTime).toBe(0)
     expect(seen).toEqual(['play', 'stop'])
     expect(onStop).toHaveBeenCalledTimes(1)
     off()
-    hooks().mediaSession('stop')
+    lockScreenAction('stop')
     expect(onStop).toHaveBeenCalledTimes(1)
   })
 
@@ -201,7 +199,7 @@ describe('audio player: lock screen', () => {
   ])('should report %s as %s', (action, ev) => {
     player = createAudioPlayer(opts())
     const seen = record(player)
-    hooks().mediaSession(action)
+    lockScreenAction(action)
     expect(seen).toEqual([ev])
   })
 
@@ -209,9 +207,9 @@ describe('audio player: lock screen', () => {
     player = createAudioPlayer(opts())
     el.metadata(60)
     el.play.mockClear()
-    hooks().mediaSession('play')
-    hooks().mediaSession('pause')
-    hooks().mediaSession('seekto', { seekTime: 12 })
+    lockScreenAction('play')
+    lockScreenAction('pause')
+    lockScreenAction('seekto', { seekTime: 12 })
     expect(el.play).toHaveBeenCalledTimes(1)
     expect(el.pause).toHaveBeenCalledTimes(1)
     expect(el.currentTime).toBe(12)

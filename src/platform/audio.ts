@@ -6,7 +6,6 @@
 // - the DOM pause fired just before a natural end is not reported (the end is);
 // - stop exists only on the lock screen: it pauses, rewinds and reports stop.
 import { log } from './log'
-import { registerTestHook } from './testHooks'
 
 export interface AudioPlayerOptions {
   src: string
@@ -96,7 +95,7 @@ type ActionHandler = (details?: { seekTime?: number }) => void
 const MEDIA_ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'] as const
 type MediaAction = (typeof MEDIA_ACTIONS)[number]
 
-/** The handlers of the player that holds the lock screen; the test hook fires them too. */
+/** The handlers of the player that holds the lock screen. */
 let actions: Partial<Record<MediaAction, ActionHandler>> = {}
 
 function mediaSession(): MediaSession | null {
@@ -165,12 +164,13 @@ function setPositionState(el: AudioElementLike): void {
   }
 }
 
-registerTestHook('mediaSession', (action: string, details?: { seekTime?: number }) => {
+/** Runs a lock-screen action as the system would (a native shell's own controls, or a test); false when no player takes it. */
+export function lockScreenAction(action: string, details?: { seekTime?: number }): boolean {
   const h = actions[action as MediaAction]
   if (!h) return false
   h(details)
   return true
-})
+}
 
 // --- the player ---
 

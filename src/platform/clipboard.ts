@@ -1,10 +1,10 @@
 // Clipboard. The async Clipboard API needs a secure context (localhost counts); older browsers get
 // the selection fallback.
 import { log } from './log'
-import { recordTestEvent } from './testHooks'
+import { emitPlatformEvent } from './events'
 
 export async function setClipboardData(text: string): Promise<boolean> {
-  recordTestEvent('clipboard', { text })
+  emitPlatformEvent('clipboard', { text })
   try {
     await navigator.clipboard.writeText(text)
     return true

@@ -6,7 +6,7 @@ export interface HttpRequest {
   method: 'GET' | 'POST'
   url: string
   header?: Record<string, string>
-  data?: Record<string, unknown>
+  data?: object
   timeout?: number
 }
 export interface HttpResponse<T = unknown> {
@@ -19,7 +19,7 @@ export interface HttpError {
   statusCode?: number
 }
 
-export function buildQuery(data: Record<string, unknown> | undefined): string {
+export function buildQuery(data: object | undefined): string {
   if (!data) return ''
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {

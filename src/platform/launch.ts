@@ -1,6 +1,5 @@
 // Launch arguments: the text an outside page opened the app with. On the web that is the query
 // of the address the app was loaded from; it is read once at start, and the address is cleaned.
-import { registerTestHook } from './testHooks'
 
 let args = ''
 
@@ -20,5 +19,3 @@ export function getLaunchArgs(): string {
 export function setLaunchArgs(text: string): void {
   args = text
 }
-registerTestHook('setLaunchArgs', setLaunchArgs)
-registerTestHook('getLaunchArgs', getLaunchArgs)

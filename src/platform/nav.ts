@@ -5,7 +5,6 @@
 import { reactive, shallowReactive, markRaw, type Component, type ComponentPublicInstance } from 'vue'
 import { log } from './log'
 import { parseQuery, queryToText, resolvePath, type AppConfig, type RouteDef } from './routes'
-import { registerTestHook } from './testHooks'
 
 export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPageScroll' | 'onReachBottom' | 'onPullDownRefresh'
 
@@ -99,14 +98,14 @@ export function callHook(entry: PageEntry, hook: PageHook, arg?: unknown): void 
 
 const waiting = new Map<number, () => void>()
 
-/** Called by the page mixin when the page object is created: onLoad, then onShow. */
+/** Called by the page host when the page object is created: onLoad, then onShow. */
 export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void {
   entry.$vm = markRaw(vm)
   entry.loaded = true
   callHook(entry, 'onLoad', { ...entry.options })
   callHook(entry, 'onShow')
 }
-/** Called by the page mixin after the first render. */
+/** Called by the page host after the first render. */
 export function pageMounted(entry: PageEntry): void {
   callHook(entry, 'onReady')
   waiting.get(entry.key)?.()
@@ -357,5 +356,3 @@ export async function startNavigation(entryRoute: string): Promise<void> {
   }
 }
 
-registerTestHook('pages', () => stack.map((p) => ({ route: p.route, options: { ...p.options } })))
-registerTestHook('navIdle', () => navIdle())

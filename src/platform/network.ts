@@ -1,7 +1,6 @@
 // Network type and its changes. Desktop Chromium tells no connection type, so the type is
 // "wifi" while online unless the Network Information API says otherwise, "none" offline;
-// tests may pin it with `setNetworkTypeForTest`.
-import { registerTestHook } from './testHooks'
+// a test may pin it with `setNetworkTypeForTest`.
 
 export type NetworkType = 'wifi' | '4g' | '3g' | '2g' | 'ethernet' | 'unknown' | 'none'
 export interface NetworkStatus {
@@ -55,4 +54,3 @@ export function setNetworkTypeForTest(type: NetworkType | null): void {
   pinned = type
   notify()
 }
-registerTestHook('setNetworkType', setNetworkTypeForTest)

@@ -1,9 +1,9 @@
 // Usage statistics. There is no statistics service on the web build: events go to the console
-// and to a recorder that tests read.
+// and out as platform events.
 import { log } from './log'
-import { recordTestEvent } from './testHooks'
+import { emitPlatformEvent } from './events'
 
 export function report(event: string, data?: Record<string, unknown>): void {
   log.info('stats:', event)
-  recordTestEvent('stats', { event, ...(data ? { data } : {}) })
+  emitPlatformEvent('stats', { event, ...(data ? { data } : {}) })
 }

@@ -3,7 +3,7 @@
 // browser's back included: closed that way, a dialog would never tell its caller how it closed).
 import { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
-import { recordTestEvent } from './testHooks'
+import { emitPlatformEvent } from './events'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
@@ -25,7 +25,7 @@ let loadingOpen = false
 export function toast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   const icon = o.icon ?? 'none'
-  recordTestEvent('toast', { title: o.title, icon })
+  emitPlatformEvent('toast', { title: o.title, icon })
   // one toast at a time: this one takes the waiting indicator's place, so a later hideLoading must not close it
   loadingOpen = false
   const common = { message: String(o.title ?? ''), duration: o.duration ?? 1500, ...maskOf(o.mask), teleport: 'body' }
@@ -43,7 +43,7 @@ export function hideToast(): void {
 /** The waiting indicator ("加载中..."); it stays until hideLoading. */
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   loadingOpen = true
-  recordTestEvent('loading', { title: opts.title })
+  emitPlatformEvent('loading', { title: opts.title })
   showLoadingToast({ message: opts.title, duration: 0, ...maskOf(opts.mask), teleport: 'body' })
 }
 export function hideLoading(): void {
@@ -54,7 +54,7 @@ export function hideLoading(): void {
 
 /** A blocking notice with one button; settles when it closes. */
 export async function alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void> {
-  recordTestEvent('alert', { title: opts.title ?? '', message: opts.message })
+  emitPlatformEvent('alert', { title: opts.title ?? '', message: opts.message })
   const { showDialog } = await import('./dialogs')
   await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body', closeOnPopstate: false })
 }
@@ -69,7 +69,7 @@ export interface ConfirmOptions {
 }
 /** A modal question; `confirm` tells which button closed it. */
 export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean }> {
-  recordTestEvent('modal', { title: opts.title ?? '提示', content: opts.content })
+  emitPlatformEvent('modal', { title: opts.title ?? '提示', content: opts.content })
   const { showDialog, showConfirmDialog } = await import('./dialogs')
   const show = opts.showCancel === false ? showDialog : showConfirmDialog
   try {

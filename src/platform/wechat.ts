@@ -1,7 +1,7 @@
 // WeChat share and sign-in need the native SDK, which a browser does not have. The web build
 // talks to a simulated bridge with the same interface: it records each request and succeeds, or
-// fails when a test (or the development switch) says so.
-import { recordTestEvent, registerTestHook } from './testHooks'
+// fails when a test says so (`failNextShare`).
+import { emitPlatformEvent } from './events'
 
 export interface WeChatShareRequest {
   provider: 'weixin'
@@ -23,7 +23,7 @@ let failNext: string | null = null
 
 const simulated: WeChatBridge = {
   async share(req) {
-    recordTestEvent('wechatShare', { request: req })
+    emitPlatformEvent('wechatShare', { request: req })
     if (failNext) {
       const errMsg = failNext
       failNext = null
@@ -44,6 +44,7 @@ export function shareToWeChat(req: WeChatShareRequest): Promise<{ errMsg: string
   return bridge.share(req)
 }
 
-registerTestHook('failNextWeChat', (msg: string) => {
+/** Makes the next simulated share fail with the given text. */
+export function failNextShare(msg: string): void {
   failNext = msg || 'share:fail'
-})
+}

@@ -3,7 +3,7 @@
 // missing, the user cancelled) when a test or the development switch says so. The result is a
 // credential: it is sent to the backend whole and never logged.
 import type { WechatAuthResult } from '@/api/types'
-import { recordTestEvent, registerTestHook } from './testHooks'
+import { emitPlatformEvent } from './events'
 
 export interface WechatAuthRequest {
   provider: 'weixin'
@@ -20,8 +20,8 @@ export interface WechatAuthProvider {
 /** The account the simulated WeChat names unless a test picks another. */
 export const SIMULATED_OPENID = 'sim-openid-2001'
 
-type Next = { fail: string } | { result: Partial<WechatAuthResult> }
-let next: Next | null = null
+export type WechatAuthPlan = { fail: string } | { result: Partial<WechatAuthResult> }
+let next: WechatAuthPlan | null = null
 
 /** Development switch: VITE_WECHAT_AUTH=fail makes every simulated authorisation fail. */
 function switchedOff(): boolean {
@@ -33,7 +33,7 @@ const simulated: WechatAuthProvider = {
   async authorize(req) {
     const planned = next
     next = null
-    recordTestEvent('wechatAuth', { provider: req.provider })
+    emitPlatformEvent('wechatAuth', { provider: req.provider })
     if (req.provider !== 'weixin') throw { errMsg: 'login:fail provider not supported' } satisfies WechatAuthError
     if (planned && 'fail' in planned) throw { errMsg: planned.fail } satisfies WechatAuthError
     if (!planned && switchedOff()) throw { errMsg: 'login:fail WeChat not installed' } satisfies WechatAuthError
@@ -54,8 +54,7 @@ export function wechatAuthorize(req: WechatAuthRequest): Promise<WechatAuthResul
 }
 
 /** Plans the outcome of the next simulated authorisation: a failure text, or fields of the result. */
-export function planNextWechatAuth(plan: Next | null): void {
+export function planNextWechatAuth(plan: WechatAuthPlan | null): void {
   next = plan
 }
 
-registerTestHook('wechatAuthNext', (plan: Next | null) => planNextWechatAuth(plan))

@@ -1,22 +1,13 @@
-// The only road to the backend, and the launch check of the stored sign-in.
+// The only road to the backend. Endpoints are named in src/api/, one typed function each; this
+// module knows hosts, headers and the success marker, nothing of any endpoint.
 import config from '@/config'
-import { request, type HttpError } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
-import { toast } from '@/platform/ui'
-import { log } from '@/platform/log'
-import { useStore } from '@/store'
+import { request, type HttpResponse } from '@/platform/http'
 import type { ApiReply } from '@/api/types'
-import { getUserInfo } from './userInfo'
+import { storedToken } from './session'
 
 export const JSON_TYPE = 'application/json;charset=utf-8'
-type Method = 'GET' | 'POST'
-type Data = Record<string, unknown>
-
-/** The stored access token ("Bearer …"), or the empty text. */
-export function storedToken(): string {
-  const t = getStorageSync<string>('e-token')
-  return typeof t === 'string' ? t : ''
-}
+export type Method = 'GET' | 'POST'
+type Data = object
 
 /** One request; succeeds with the body for HTTP 200–399, fails with the body otherwise or with the error record. */
 export async function wxRequestP<T = ApiReply>(method: Method, url: string, contentType = JSON_TYPE, data: Data = {}, authorization = ''): Promise<T> {
@@ -37,41 +28,12 @@ export function wxJsonBackendPostRequestP<T = ApiReply>(path: string, data: Data
 export const jsonGetRequest = wxJsonBackendGetRequestP
 export const jsonPostRequest = wxJsonBackendPostRequestP
 
+/** A request whose caller reads the HTTP status itself: resolves with the whole response, whatever the status. */
+export function jsonBackendResponse<T = ApiReply>(method: Method, path: string, authorization: string, data?: Data): Promise<HttpResponse<T>> {
+  return request<T>({ method, url: config.http_host + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data })
+}
+
 /** Loose test of the success marker: 204 as a number or as text. */
 export function isOk(reply: unknown): boolean {
   return !!reply && typeof reply === 'object' && (reply as ApiReply).code == 204
-}
-
-/**
- * Launch check of the stored sign-in. Returns at once; the verdict arrives later and is acted on only
- * while "e-token" still holds the value that was checked (a new sign-in or a sign-out meanwhile wins).
- */
-export function checkToken(_ignored?: unknown): void {
-  const store = useStore()
-  const token = storedToken()
-  if (token.length < 20) {
-    store.logout()
-    return
-  }
-  const stillCurrent = () => storedToken() === token
-  request<ApiReply>({
-    method: 'GET',
-    url: config.http_host + 'auth/verification_token',
-    header: { 'Content-Type': JSON_TYPE, Authorization: token },
-  }).then(
-    (res) => {
-      log.info('checkToken:', res)
-      if (!stillCurrent()) return
-      if (res.statusCode >= 500 && res.statusCode <= 599) toast('网络错误')
-      else if (isOk(res.data)) getUserInfo()
-      else {
-        toast('登录已过期')
-        store.logout()
-      }
-    },
-    (err: HttpError) => {
-      log.warn('checkToken failed:', err)
-      if (stillCurrent() && err.statusCode && err.statusCode >= 500 && err.statusCode <= 599) toast('网络错误')
-    },
-  )
 }

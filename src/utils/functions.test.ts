@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { initShared, isLogin, setNavigationBar, weChatShareOf } from './functions'
 import { setStorageSync } from '@/platform/storage'
-import { testEvents } from '@/platform/testHooks'
+import { onPlatformEvent, type PlatformEvent } from '@/platform/events'
 import { useStore } from '@/store'
 import config from '@/config'
 import { scriptedFetch } from './testing'
@@ -48,9 +48,11 @@ describe('shareWeiXi', () => {
 
 describe('setNavigationBar', () => {
   it('should set black on white for the front value 2, whatever else is given', () => {
+    const calls: PlatformEvent[] = []
+    const off = onPlatformEvent((e) => e.kind === 'navbarColor' && calls.push(e))
     setNavigationBar(2, '#123456', 300)
     setNavigationBar()
-    const calls = testEvents('navbarColor').slice(-2)
+    off()
     expect(calls.map((c) => [c.front, c.background])).toEqual([
       ['#000000', '#FFFFFF'],
       ['#ffffff', '#ff0000'],

@@ -1,17 +1,16 @@
 // Services every page shares: navigation with the app's animations, the login guard, the system bar
 // colours, WeChat sharing, a short notice, the user-record refresh and the app-wide player.
 import { navigateBack, navigateTo } from '@/platform/nav'
-import { getStorageSync } from '@/platform/storage'
 import { setNavigationBarColor } from '@/platform/navbar'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { shareToWeChat, type WeChatShareRequest } from '@/platform/wechat'
 import config from '@/config'
 import { useStore } from '@/store'
-import { jsonGetRequest } from './applyApi'
-import type { ApiReply, UserInfo } from '@/api/types'
+import { userIp } from '@/api/home'
 
 export { getUserInfo } from './userInfo'
+export { isLogin } from './session'
 export { audioSetting, _pause, _play, callbackMp3 } from './player'
 
 /** Pushes a page ("pop-in", 200 ms); the path is relative to the page on top, or absolute. */
@@ -22,14 +21,6 @@ export function navTo(url: string): void {
 /** Back one page ("pop-out", 200 ms). */
 export function navBack(): void {
   void navigateBack({ animationType: 'pop-out', animationDuration: 200 })
-}
-
-/** The login guard: a stored user record with a uid, and a stored access token. */
-export function isLogin(): boolean {
-  const info = getStorageSync<UserInfo>('userInfo')
-  const token = getStorageSync<string>('e-token')
-  const uid = info && typeof info === 'object' ? info.uid : undefined
-  return uid !== undefined && uid !== null && uid !== '' && typeof token === 'string' && token !== ''
 }
 
 /** System bar colours ("easeIn"); the front value 2 means black on white at once. */
@@ -94,7 +85,7 @@ export function toastNo(text: string): void {
 
 /** Start-up work of this module: asks the backend once for the user's city. */
 export function initShared(): Promise<void> {
-  return jsonGetRequest<ApiReply & { data?: { city?: string } }>('user_ip').then(
+  return userIp().then(
     (reply) => {
       if (!reply || typeof reply !== 'object' || !reply.data) {
         log.warn('user_ip: no data', reply)

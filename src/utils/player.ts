@@ -5,15 +5,13 @@
 //
 // Every stretch of listening of a signed-in user, from a start to the next pause, stop or end,
 // is posted once as a listening record of the lesson whose audio is loaded.
-import { reactive } from 'vue'
 import { createAudioPlayer, type AppPlayer } from '@/platform/audio'
 import { report } from '@/platform/stats'
 import { log } from '@/platform/log'
-import { registerTestHook } from '@/platform/testHooks'
 import { useStore } from '@/store'
 import config from '@/config'
-import { jsonPostRequest } from './applyApi'
-import { isLogin } from './functions'
+import { addUserSound } from '@/api/learning'
+import { isLogin } from './session'
 import type { ListeningRecord } from '@/api/types'
 
 export type { AppPlayer }
@@ -58,7 +56,7 @@ function closeStretch(s: Stretch): void {
   s.open = false
   if (!isLogin()) return
   const record: ListeningRecord = { sound_id: s.lesson ?? '', ks_time: s.start, js_time: nowText() }
-  jsonPostRequest('auth/add_userSound', record as unknown as Record<string, unknown>).then(
+  addUserSound(record).then(
     (reply) => log.info('add_userSound:', reply),
     (err) => log.warn('add_userSound failed:', err),
   )
@@ -154,26 +152,3 @@ export function resetPlayerForTest(): void {
   stretch = null
   stopTimer()
 }
-
-// Test hook: browser tests play a lesson through a plain host, as the home tab would, and read
-// the host back (`__zuvelo.playerHost`); `withNext` gives it `next` and `pre` that count calls.
-registerTestHook('playForTest', (sound: Record<string, unknown>, opts: { withNext?: boolean } = {}) => {
-  const host = reactive({ sound, sound_id: (sound.id as number) ?? '', isPlay: false, slider_max: 0, nextCalls: 0, preCalls: 0 }) as PlayerHost & { nextCalls: number; preCalls: number }
-  if (opts.withNext) {
-    host.next = () => host.nextCalls++
-    host.pre = () => host.preCalls++
-  }
-  registerTestHook('playerHost', host)
-  audioSetting(host)
-  return true
-})
-
-registerTestHook('player', () => (player ? { src: player.src, paused: player.paused, duration: player.duration, currentTime: player.currentTime } : null))
-
-// Test hook: mounts a shared component that no page places yet ("share" or "imgStorage"),
-// loaded on demand so the app's own bundle does not carry it.
-registerTestHook('mountForTest', async (name: string) => {
-  const m = name === 'share' ? await import('@/components/share/mountForTest') : await import('@/components/imgStorage/mountForTest')
-  m.mountForTest()
-  return true
-})

@@ -1,13 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getUserInfo } from './userInfo'
+import { checkToken, getUserInfo } from './userInfo'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { useStore } from '@/store'
-import { flush, scriptedFetch } from './testing'
+import { flush, scriptedFetch, type Answer } from './testing'
+
+const toasts: string[] = []
+vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+
+const TOKEN20 = 'Bearer abcdefghijklm' // 20 characters
+const USER = { uid: 7, vip: 1, vip_jstime: 1767312000, nickname: '小李' }
+
+function signedIn(token = TOKEN20) {
+  setStorageSync('e-token', token)
+  setStorageSync('userInfo', { uid: 7, vip: 0 })
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
+  toasts.length = 0
 })
 
 describe('user record', () => {
@@ -77,5 +89,41 @@ describe('store', () => {
     store._coupon({ id: 1 })
     store.c_coupon()
     expect(store.coupon).toBe('')
+  })
+})
+
+describe('launch token check', () => {
+  it.each<[string, string, Answer, { toast?: string; signedIn: boolean; refreshed?: boolean }]>([
+    ['19 characters', 'Bearer abcdefghijkl', { body: { code: 204 } }, { signedIn: false }],
+    ['503', TOKEN20, { status: 503, body: {} }, { toast: '网络错误', signedIn: true }],
+    ['401', TOKEN20, { status: 401, body: { code: 401 } }, { toast: '登录已过期', signedIn: false }],
+    ['200 with code "204"', TOKEN20, { body: { code: '204' } }, { signedIn: true, refreshed: true }],
+    ['200 with code 500', TOKEN20, { body: { code: 500 } }, { toast: '登录已过期', signedIn: false }],
+    ['no network', TOKEN20, 'offline', { signedIn: true }],
+  ])('%s', async (_name, token, verdict, outcome) => {
+    signedIn(token)
+    const { sent } = scriptedFetch({ 'auth/verification_token': verdict, 'auth/find_userInfo': { body: { code: 204, userInfo: USER } } })
+    checkToken()
+    await flush()
+    expect(toasts).toEqual(outcome.toast ? [outcome.toast] : [])
+    expect(getStorageSync('e-token') !== '').toBe(outcome.signedIn)
+    if (token.length < 20) expect(sent).toHaveLength(0)
+    if (outcome.refreshed) {
+      expect(useStore().userInfo).toMatchObject({ uid: 7, vip_jstime_X: 1767312000, vip_jstime: '2026年01月02日' })
+      expect(sent[0].headers.Authorization).toBe(TOKEN20)
+    }
+  })
+
+  it('should drop a late verdict once the user signed in again', async () => {
+    signedIn()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    scriptedFetch({ 'auth/verification_token': async () => (await gate, { status: 401, body: {} }) })
+    checkToken()
+    setStorageSync('e-token', 'Bearer a-new-sign-in-token-000')
+    release()
+    await flush()
+    expect(toasts).toEqual([])
+    expect(getStorageSync('e-token')).toBe('Bearer a-new-sign-in-token-000')
   })
 })

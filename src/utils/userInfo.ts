@@ -1,14 +1,17 @@
-// Refresh of the signed-in user's record.
-import { jsonGetRequest, storedToken } from './applyApi'
+// The signed-in user's record: its refresh, and the launch check of the stored sign-in.
 import { useStore } from '@/store'
+import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
+import type { HttpError } from '@/platform/http'
+import { findUserInfo, verificationToken } from '@/api/account'
+import { isOk } from './applyApi'
+import { storedToken } from './session'
 import { formatDate } from './date'
-import type { ApiReply, UserInfo } from '@/api/types'
 
 /** Fetches the record and commits it. A reply that arrives after the stored token changed is dropped. */
 export function getUserInfo(_ignored?: unknown): Promise<void> {
   const tokenAtRequest = storedToken()
-  return jsonGetRequest<ApiReply & { userInfo?: UserInfo }>('auth/find_userInfo').then(
+  return findUserInfo().then(
     (reply) => {
       if (storedToken() !== tokenAtRequest) {
         log.info('getUserInfo: reply dropped, sign-in changed meanwhile')
@@ -24,5 +27,35 @@ export function getUserInfo(_ignored?: unknown): Promise<void> {
       useStore()._userInfo(info)
     },
     (err) => log.warn('getUserInfo failed:', err),
+  )
+}
+
+/**
+ * Launch check of the stored sign-in. Returns at once; the verdict arrives later and is acted on only
+ * while "e-token" still holds the value that was checked (a new sign-in or a sign-out meanwhile wins).
+ */
+export function checkToken(_ignored?: unknown): void {
+  const store = useStore()
+  const token = storedToken()
+  if (token.length < 20) {
+    store.logout()
+    return
+  }
+  const stillCurrent = () => storedToken() === token
+  verificationToken(token).then(
+    (res) => {
+      log.info('checkToken:', res)
+      if (!stillCurrent()) return
+      if (res.statusCode >= 500 && res.statusCode <= 599) toast('网络错误')
+      else if (isOk(res.data)) getUserInfo()
+      else {
+        toast('登录已过期')
+        store.logout()
+      }
+    },
+    (err: HttpError) => {
+      log.warn('checkToken failed:', err)
+      if (stillCurrent() && err.statusCode && err.statusCode >= 500 && err.statusCode <= 599) toast('网络错误')
+    },
   )
 }

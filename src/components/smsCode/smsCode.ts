@@ -1,10 +1,10 @@
 // The SMS-code control's logic. Its state lives on the embedding page (`tel`, `code_cd`, `iphone`,
 // `tel_code`), so the page's code-using request can send `iphone` and `tel_code` back beside the code.
 // The countdown belongs to the page instance: the page stops it when it closes.
-import { jsonGetRequest, isOk } from '@/utils/applyApi'
+import { isOk } from '@/utils/applyApi'
+import { aliyunsend } from '@/api/account'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import type { SmsCodeReply } from '@/api/types'
 
 export interface SmsHost {
   tel: string
@@ -56,7 +56,7 @@ export function codeCd(host: SmsHost): Promise<void> {
   }, 1000)
   timers.set(host, timer)
   host.iphone = host.tel
-  return jsonGetRequest<SmsCodeReply>('aliyunsend', { tel: host.tel }).then(
+  return aliyunsend({ tel: host.tel }).then(
     (reply) => {
       if (isOk(reply)) host.tel_code = String(reply.tel_code ?? '')
       else toast(replyText(reply, '验证码发送失败'))

@@ -2,7 +2,8 @@
 // succeeds stores "Bearer " + token under "e-token" before it starts the user-record refresh
 // (the request layer reads the token afresh for each request), then goes back one page.
 // Passwords, codes and `tel_code` stay in page state: they are sent, never stored or logged.
-import { jsonGetRequest, jsonPostRequest, isOk } from '@/utils/applyApi'
+import { isOk } from '@/utils/applyApi'
+import { appUserLogin, tourist, weixinLogin } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { webViewPath } from '@/utils/webview'
 import { setStorageSync } from '@/platform/storage'
@@ -12,7 +13,7 @@ import { log } from '@/platform/log'
 import config from '@/config'
 import { codeOk, replyText, telOk, type SmsHost } from '@/components/smsCode'
 import { oneAtATime, replyOf, type BusyHost } from './oneAtATime'
-import type { LoginReply, TouristReply, WechatAuthResult } from '@/api/types'
+import type { LoginBody, LoginReply, WechatAuthResult } from '@/api/types'
 
 export interface LoginState extends SmsHost, BusyHost {
   code: string
@@ -37,7 +38,7 @@ export function inputValid(s: LoginState): boolean {
 }
 
 /** What "app_userLogin" is sent; on the SMS road the code travels under `password`. */
-export function loginBody(s: LoginState): Record<string, string> {
+export function loginBody(s: LoginState): LoginBody {
   if (s.use_password) return { tel: s.tel, password: s.psd }
   return { password: s.code, tel: s.tel, iphone: s.iphone, tel_code: s.tel_code }
 }
@@ -73,7 +74,7 @@ export function login(s: LoginState): Promise<void> {
   const smsRoad = !s.use_password
   const body = loginBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'app_userLogin', () => jsonPostRequest<LoginReply>('app_userLogin', body), () => {
+    const got = await replyOf(s, 'sign-in', () => appUserLogin(body), () => {
       if (smsRoad) toast('验证码错误')
     })
     if (!got) return 'stay'
@@ -99,8 +100,8 @@ export function tapTourists(s: LoginState): Promise<void> {
     showLoading({ title: '正在创建...', mask: true })
     const got = await replyOf(
       s,
-      'tourist',
-      () => jsonGetRequest<TouristReply>('tourist').finally(hideLoading),
+      'visitor sign-in',
+      () => tourist().finally(hideLoading),
       (err) => toast(replyText(err, '网络错误', ['messge', 'msg'])),
     )
     if (!got) return 'stay'
@@ -131,7 +132,7 @@ export function tapWxLogin(s: LoginState): Promise<void> {
       return 'stay'
     }
     if (s.gone) return 'stay'
-    const got = await replyOf(s, 'weixin_login', () => jsonPostRequest<LoginReply>('weixin_login', { data: auth }))
+    const got = await replyOf(s, 'WeChat sign-in', () => weixinLogin({ data: auth }))
     if (!got) return 'stay'
     const token = grantedToken(got.reply)
     if (!token) {

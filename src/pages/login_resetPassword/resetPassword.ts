@@ -1,13 +1,14 @@
-// Password reset: step 1 proves the number with an SMS code ("is_code"), step 2 sets the new
-// password ("update_password"). Step 2 sends the step-1 proof again (`code`, `iphone`, `tel_code`)
+// Password reset: step 1 proves the number with an SMS code (`isCode`), step 2 sets the new
+// password (`updatePassword`). Step 2 sends the step-1 proof again (`code`, `iphone`, `tel_code`)
 // so the backend can tie the change to a verified number; a success signs the device out.
-import { jsonPostRequest, isOk } from '@/utils/applyApi'
+import { isOk } from '@/utils/applyApi'
+import { isCode, updatePassword } from '@/api/account'
 import { navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { codeOk, replyText, telOk, type SmsHost } from '@/components/smsCode'
 import { oneAtATime, replyOf, type BusyHost } from '../login/oneAtATime'
-import type { ApiReply } from '@/api/types'
+import type { IsCodeBody, UpdatePasswordBody } from '@/api/types'
 
 export interface ResetState extends SmsHost, BusyHost {
   code: string
@@ -36,11 +37,11 @@ export function stepValid(s: ResetState): boolean {
   return s.code_yes ? telOk(s.tel) && codeOk(s.code) : passwordOk(s.password) && repasswordOk(s)
 }
 
-export function isCodeBody(s: ResetState): Record<string, string> {
+export function isCodeBody(s: ResetState): IsCodeBody {
   return { tel: s.tel, code: s.code, iphone: s.iphone, tel_code: s.tel_code }
 }
 
-export function updatePasswordBody(s: ResetState): Record<string, string> {
+export function updatePasswordBody(s: ResetState): UpdatePasswordBody {
   return { tel: s.tel, password: s.password, repassword: s.repassword, code: s.code, iphone: s.iphone, tel_code: s.tel_code }
 }
 
@@ -53,7 +54,7 @@ function checkCode(s: ResetState): Promise<void> {
   if (!telOk(s.tel) || !codeOk(s.code)) return Promise.resolve()
   const body = isCodeBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'is_code', () => jsonPostRequest<ApiReply>('is_code', body))
+    const got = await replyOf(s, 'code check', () => isCode(body))
     if (!got) return 'stay'
     if (isOk(got.reply)) s.code_yes = false
     else toast(replyText(got.reply, '验证码错误'))
@@ -69,7 +70,7 @@ function changePassword(s: ResetState): Promise<void> {
   }
   const body = updatePasswordBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'update_password', () => jsonPostRequest<ApiReply>('update_password', body))
+    const got = await replyOf(s, 'password change', () => updatePassword(body))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       toast(replyText(got.reply, '修改失败'))

@@ -1,10 +1,11 @@
 // Change or bind the signed-in account's phone number after proving it with an SMS code.
-import { jsonPostRequest, isOk } from '@/utils/applyApi'
+import { isOk } from '@/utils/applyApi'
+import { setTel } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
 import { codeOk, replyText, telOk, type SmsHost } from '@/components/smsCode'
 import { oneAtATime, replyOf, type BusyHost } from '../login/oneAtATime'
-import type { ApiReply } from '@/api/types'
+import type { SetTelBody } from '@/api/types'
 
 export interface ResetTelState extends SmsHost, BusyHost {
   code: string
@@ -14,7 +15,7 @@ export function initialResetTelState(): ResetTelState {
   return { tel: '', code: '', iphone: '', tel_code: '', code_cd: 0, busy: false, gone: false }
 }
 
-export function setTelBody(s: ResetTelState): Record<string, string> {
+export function setTelBody(s: ResetTelState): SetTelBody {
   return { password: s.code, tel: s.tel, iphone: s.iphone, tel_code: s.tel_code }
 }
 
@@ -23,7 +24,7 @@ export function next(s: ResetTelState): Promise<void> {
   if (!telOk(s.tel) || !codeOk(s.code)) return Promise.resolve()
   const body = setTelBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'auth/set_tel', () => jsonPostRequest<ApiReply>('auth/set_tel', body), () => toast('验证码错误'))
+    const got = await replyOf(s, 'number change', () => setTel(body), () => toast('验证码错误'))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       toast(replyText(got.reply, '修改失败'))

@@ -1,0 +1,2 @@
+// The loading overlay a page shows until its first data arrive.
+export { default as Loading } from './loading.vue'

@@ -1,0 +1,2 @@
+// The empty state of a list.
+export { default as NoContent } from './noContent.vue'
