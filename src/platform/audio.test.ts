@@ -98,6 +98,19 @@ describe('audio player: DOM events to player events', () => {
     expect(seen).toEqual(['play', 'pause', 'play'])
   })
 
+  it('should stop telling a listener once its removal has run', () => {
+    player = createAudioPlayer(opts())
+    const seen = record(player)
+    const off = player.onPause(() => seen.push('removed pause'))
+    el.metadata(30)
+    el.fire('play')
+    el.fire('pause')
+    off()
+    el.fire('play')
+    el.fire('pause')
+    expect(seen).toEqual(['play', 'pause', 'removed pause', 'play', 'pause'])
+  })
+
   it('should swallow the DOM pause that comes before the natural end', () => {
     player = createAudioPlayer(opts())
     const seen = record(player)

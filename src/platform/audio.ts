@@ -33,12 +33,13 @@ export interface AppPlayer {
   seek(seconds: number): void
   /** detaches the player from the element and stops the sound; reports nothing */
   close(): void
-  onPlay(fn: Listener): void
-  onPause(fn: Listener): void
-  onStop(fn: Listener): void
-  onEnded(fn: Listener): void
-  onPrev(fn: Listener): void
-  onNext(fn: Listener): void
+  /** each `on…` adds a listener and returns its removal */
+  onPlay(fn: Listener): () => void
+  onPause(fn: Listener): () => void
+  onStop(fn: Listener): () => void
+  onEnded(fn: Listener): () => void
+  onPrev(fn: Listener): () => void
+  onNext(fn: Listener): () => void
 }
 
 /** What the player needs of the element; tests hand in a fake. */
@@ -327,6 +328,10 @@ export function createAudioPlayer(opts: AudioPlayerOptions): AppPlayer {
 
   const on = (ev: PlayerEvent) => (fn: Listener) => {
     listeners[ev].push(fn)
+    return () => {
+      const i = listeners[ev].indexOf(fn)
+      if (i >= 0) listeners[ev].splice(i, 1)
+    }
   }
 
   return {

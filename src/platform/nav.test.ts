@@ -181,6 +181,27 @@ describe('page stack', () => {
     expect(stack()).toEqual(['pages/tabbar/index/index'])
   })
 
+  it('should run a page\'s removals after its onUnload, on back and on relaunch, and at once for a closed page', async () => {
+    const log: string[] = []
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await settle()
+    const [tab, pushed] = nav.getCurrentPages().map((p) => p.$vm!)
+    nav.untilUnload(pushed, () => log.push('a:1'), () => {
+      throw new Error('a broken removal')
+    })
+    nav.untilUnload(pushed, () => log.push('a:2'))
+    nav.untilUnload(tab, () => log.push('index:1'))
+    calls = []
+    await nav.navigateBack({ animationDuration: 0 })
+    await settle()
+    expect([...calls, ...log]).toEqual(['a:onUnload', 'index:onShow', 'a:1', 'a:2'])
+    nav.untilUnload(pushed, () => log.push('a:late'))
+    expect(log).toEqual(['a:1', 'a:2', 'a:late'])
+    await nav.reLaunch({ url: '/pages/tabbar/index/index' })
+    await settle()
+    expect(log).toEqual(['a:1', 'a:2', 'a:late', 'index:1'])
+  })
+
   it('should keep a closed page object usable', async () => {
     await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
     await settle()

@@ -96,6 +96,40 @@ export function callHook(entry: PageEntry, hook: PageHook, arg?: unknown): void 
 
 // --- creation and the lifecycle of one page ---
 
+/** Per page object: the removals of what it added (listeners, subscriptions), run when it unloads. */
+const removals = new WeakMap<object, (() => void)[]>()
+const unloaded = new WeakSet<object>()
+
+/**
+ * Keeps removals until the page unloads: the page adds a listener where it needs it and hands
+ * over what `on…` returned; the page host runs them all right after onUnload, in order.
+ */
+export function untilUnload(page: object, ...offs: (() => void)[]): void {
+  // a page that has gone already (a late reply adding a listener) removes at once
+  if (unloaded.has(page)) return runRemovals('closed page', offs)
+  const list = removals.get(page)
+  if (list) list.push(...offs)
+  else removals.set(page, [...offs])
+}
+
+function runRemovals(route: string, offs: (() => void)[]): void {
+  for (const off of offs) {
+    try {
+      off()
+    } catch (e) {
+      log.error(`page ${route}: a removal failed`, e)
+    }
+  }
+}
+
+/** The page has unloaded: runs its removals, and any handed over later at once. */
+export function releasePage(page: object, route = ''): void {
+  unloaded.add(page)
+  const list = removals.get(page)
+  removals.delete(page)
+  if (list) runRemovals(route, list)
+}
+
 const waiting = new Map<number, () => void>()
 
 /** Called by the page host when the page object is created: onLoad, then onShow. */
@@ -148,6 +182,7 @@ function mountView(entry: PageEntry): Promise<void> {
 function unmountView(entry: PageEntry, anim: PageEntry['anim'], ms: number): Promise<void> {
   entry.alive = false
   callHook(entry, 'onUnload')
+  if (entry.$vm) releasePage(entry.$vm, entry.route)
   if (anim === 'none' || ms <= 0) {
     removeView(entry)
     return Promise.resolve()

@@ -23,6 +23,7 @@ class FakePlayer implements AppPlayer {
   }
   private on = (ev: string) => (fn: () => void) => {
     ;(this.handlers[ev] ??= []).push(fn)
+    return () => {}
   }
   onPlay = this.on('play')
   onPause = this.on('pause')

@@ -26,6 +26,11 @@ const campaign = { code: 204, sence: 'a=1&b=2', activity: { webUrl: 'https://act
 
 type Page = InstanceType<typeof Index> & { $options: Record<string, (arg?: unknown) => void> }
 const hook = (vm: Page, name: string, arg?: unknown) => vm.$options[name].call(vm, arg)
+/** What the page host does when the page goes: onUnload, then the page's removals. */
+const unload = (vm: Page) => {
+  hook(vm, 'onUnload')
+  nav.releasePage(vm)
+}
 const names = (w: VueWrapper) => w.findAll('.home-free-name').map((n) => n.text())
 
 let wrapper: VueWrapper | null = null
@@ -47,7 +52,7 @@ beforeEach(() => {
   pushed.length = 0
 })
 afterEach(() => {
-  if (wrapper) hook(wrapper.vm as unknown as Page, 'onUnload')
+  if (wrapper) unload(wrapper.vm as unknown as Page)
   wrapper?.unmount()
   wrapper = null
   setNetworkTypeForTest(null)
@@ -77,7 +82,7 @@ describe('home tab listeners', () => {
     expect(onStop).toHaveBeenCalledTimes(1)
     const removeStop = onStop.mock.results[0].value as () => boolean
 
-    hook(vm, 'onUnload')
+    unload(vm)
     expect(removeStop()).toBe(false) // already removed
     setNetworkTypeForTest('wifi')
     await flush()
