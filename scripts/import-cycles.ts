@@ -2,8 +2,9 @@
 // they vanish from the build. Dynamic imports count, since the module still runs on both ends.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 
-const root = resolve(process.argv[2] ?? 'src')
+const root = resolve('src')
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -81,7 +82,7 @@ export function circles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, ''))) {
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const graph = new Map<string, string[]>()
   for (const f of files(root)) {
     const deps = importsOf(scriptOf(f))
