@@ -317,6 +317,39 @@ test.describe('free lessons', () => {
     await expect(sheet.locator('.share-mask')).toHaveCount(0)
     await expect(sheet.locator('.share-panel')).not.toHaveClass(/share-panel-show/)
   })
+
+  test('should lay the open share sheet over the tab bar, so that a tap there only closes it', async ({ page, server }) => {
+    await noCampaign(server)
+    const lesson = (await feedOf(server)).free_listen.data[0]
+    await openApp(page)
+    const sheet = home(page).locator('.share-sheet')
+    const centres = await page.locator('.zv-tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const r = tab.getBoundingClientRect()
+        return [r.x + r.width / 2, r.y + r.height / 2] as const
+      }),
+    )
+    expect(centres).toHaveLength(4)
+
+    await freeRow(page, lesson.name).locator('.home-free-share').click()
+    await expect(sheet.locator('.share-mask')).toBeVisible()
+    // the panel has come all the way up
+    const panelBottom = async () => {
+      const box = await sheet.locator('.share-panel').boundingBox()
+      return box && box.y + box.height
+    }
+    await expect.poll(panelBottom).toBe(page.viewportSize()!.height)
+    const underSheet = await page.evaluate((points) => points.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.share-sheet')), centres)
+    expect(underSheet).toEqual([true, true, true, true])
+
+    const [x, y] = centres[1]
+    await page.touchscreen.tap(x, y)
+    await expect(sheet.locator('.share-mask')).toHaveCount(0)
+    await navIdle(page)
+    expect(await routes(page)).toEqual([HOME])
+    await expect(page.locator(`[data-tab="${HOME}"]`)).toHaveClass(/zv-tab-on/)
+    expect(await events(page, 'wechatShare')).toEqual([])
+  })
 })
 
 test.describe('campaign', () => {
@@ -345,6 +378,23 @@ test.describe('campaign', () => {
     await h.locator('.home-active-close').click()
     await h.locator('.home-active-btn').click()
     expect((await topPage(page)).route).toBe('pages/login/login')
+  })
+
+  test('should keep the campaign button in its place above an open share sheet', async ({ page, server }) => {
+    const lesson = (await feedOf(server)).free_listen.data[0]
+    await openApp(page)
+    const h = home(page)
+    await h.locator('.home-active-close').click()
+    const btn = h.locator('.home-active-btn')
+    const before = await btn.boundingBox()
+    await freeRow(page, lesson.name).locator('.home-free-share').click()
+    await expect(h.locator('.share-mask')).toBeVisible()
+    expect(await btn.boundingBox()).toEqual(before)
+    const onTop = await btn.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el
+    })
+    expect(onTop).toBe(true)
   })
 
   test('should open the campaign page with the user and the campaign in its address for a signed-in user', async ({ page, server }) => {

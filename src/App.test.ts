@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getLaunchArgs, setLaunchArgs } from '@/platform/launch'
-import { scriptedFetch } from '@/utils/testing'
+import { scriptedFetch } from '@/testing/unit'
 
 const pushed: string[] = []
 vi.mock('@/utils/functions', () => ({ navTo: (url: string) => pushed.push(url) }))

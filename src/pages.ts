@@ -7,7 +7,9 @@ import { NETWORK_TIMEOUT } from '@/platform/http'
 // The entry page is part of the first bundle: it is drawn at every start, so fetching it apart
 // would only add a round trip before the first paint. Every other page is its own chunk.
 const entry = import.meta.glob<{ default: unknown }>('./pages/tabbar/index/index.vue', { eager: true })
-const lazy = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/tabbar/index/index.vue'])
+// A page's visual blocks sit beside it as PascalCase files (`HomeHeader.vue`); page files never start
+// with a capital, so the blocks stay out of the page table and travel in their page's chunk.
+const lazy = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/tabbar/index/index.vue', '!./pages/**/[A-Z]*.vue'])
 const files: Record<string, () => Promise<{ default: unknown }>> = {
   ...lazy,
   ...Object.fromEntries(Object.entries(entry).map(([k, mod]) => [k, () => Promise.resolve(mod)])),

@@ -23,6 +23,8 @@ export interface PageEntry {
   /** a kept tab page that is not the active one */
   hidden: boolean
   refreshing: boolean
+  /** sheets of this page that lie over the tab bar while they are open */
+  sheetsOverTabBar: number
   alive: boolean
   loaded: boolean
 }
@@ -164,6 +166,7 @@ async function makeEntry(route: string, queryText: string, anim: PageEntry['anim
     leaving: false,
     hidden: false,
     refreshing: false,
+    sheetsOverTabBar: 0,
     alive: true,
     loaded: false,
   }) as PageEntry
@@ -333,6 +336,21 @@ export function reLaunch(opts: { url: string }): Promise<void> {
       await mountView(entry)
     }
   })
+}
+
+/**
+ * A sheet of the page opens over the tab bar: while the tab page is shown alone, its view lies above
+ * the bar, and the sheet reaches down over it (by `--zv-below-page`), so its mask and panel cover the
+ * bar as well. Returns the removal, for when the sheet closes.
+ */
+export function coverTabBar(entry: PageEntry): () => void {
+  entry.sheetsOverTabBar++
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    entry.sheetsOverTabBar--
+  }
 }
 
 export function stopPullDownRefresh(): void {

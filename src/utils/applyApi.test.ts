@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { jsonGetRequest, jsonPostRequest, isOk } from './applyApi'
 import { setStorageSync } from '@/platform/storage'
-import { scriptedFetch } from './testing'
+import { scriptedFetch } from '@/testing/unit'
 
 const TOKEN20 = 'Bearer abcdefghijklm' // 20 characters
 

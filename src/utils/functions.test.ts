@@ -5,7 +5,7 @@ import { setStorageSync } from '@/platform/storage'
 import { onPlatformEvent, type PlatformEvent } from '@/platform/events'
 import { useStore } from '@/store'
 import config from '@/config'
-import { scriptedFetch } from './testing'
+import { scriptedFetch } from '@/testing/unit'
 
 beforeEach(() => {
   setActivePinia(createPinia())

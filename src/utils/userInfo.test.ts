@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { checkToken, getUserInfo } from './userInfo'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { useStore } from '@/store'
-import { flush, scriptedFetch, type Answer } from './testing'
+import { flush, scriptedFetch, type Answer } from '@/testing/unit'
 
 const toasts: string[] = []
 vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))

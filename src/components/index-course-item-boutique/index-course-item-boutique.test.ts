@@ -35,6 +35,13 @@ describe('index-course-item-boutique', () => {
     expect(w.get('.course-card-learners').text()).toBe('学习人数：' + sum)
   })
 
+  it('should show the lines a list puts beside the cover in place of its own', () => {
+    const w = mount(Card, { props: { item: row }, slots: { default: '<div class="club-line">总时长：30分/12节课</div>' } })
+    expect(w.get('img').attributes('src')).toBe(config.img_url + 'course/7.png')
+    expect(w.get('.course-card-info').text()).toBe('总时长：30分/12节课')
+    expect(w.find('.course-card-name').exists()).toBe(false)
+  })
+
   it('should redraw when its row changes', async () => {
     const w = mount(Card, { props: { item: row } })
     await w.setProps({ item: { ...row, money: '0.01', browse_x: 1 } })

@@ -105,6 +105,20 @@ describe('share sheet', () => {
     expect(calls.shares).toHaveLength(1)
   })
 
+  it('should lay its page over the tab bar while open, and give it back on closing or going away', async () => {
+    const page = { sheetsOverTabBar: 0 }
+    const w = mount(share, { props: { show: false }, global: { provide: { zvPage: page } } })
+    expect(page.sheetsOverTabBar).toBe(0)
+    await w.setProps({ show: true })
+    await w.setProps({ share_data: { type: 'sound', data: lesson } })
+    expect(page.sheetsOverTabBar).toBe(1)
+    await w.setProps({ show: false })
+    expect(page.sheetsOverTabBar).toBe(0)
+    await w.setProps({ show: true })
+    w.unmount()
+    expect(page.sheetsOverTabBar).toBe(0)
+  })
+
   it('should do nothing on a tap elsewhere on the panel', async () => {
     const w = open()
     await w.find('.share-row').trigger('click')

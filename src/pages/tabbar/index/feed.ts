@@ -2,7 +2,7 @@
 // picture look-up walks (banners, boutique and second-tab courses) is no feed: the page keeps what it
 // shows. The other lists are made safe to draw, so a reply that lacks one shows that section empty.
 import type { Banner, CourseRow, FindIndexReply, InvitedItem, SoundRow } from '@/api/types'
-import { lookupImages, type CacheRequest } from '@/components/imgStorage/lookup'
+import { lookupImages, type CacheRequest } from '@/components/imgStorage'
 
 /** `localPath`: the saved picture the image cache holds for the row's key. */
 type Cached<T> = T & { localPath?: string }

@@ -5,7 +5,7 @@ import { setLogSink } from '@/platform/log'
 import { setNetworkTypeForTest } from '@/platform/network'
 import { backgroundAudioManager } from '@/platform/audio'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { flush, scriptedFetch, type Answer } from '@/utils/testing'
+import { flush, scriptedFetch, type Answer } from '@/testing/unit'
 
 const pushed = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => ({
@@ -36,7 +36,7 @@ const names = (w: VueWrapper) => w.findAll('.home-free-name').map((n) => n.text(
 let wrapper: VueWrapper | null = null
 async function openPage(answers: Record<string, Answer>) {
   const http = scriptedFetch({ is_activity: { body: { code: 404 } }, ...answers })
-  wrapper = mount(Index, { global: { stubs: { Swipe: true, SwipeItem: true, share: true, boutique: true } } })
+  wrapper = mount(Index, { global: { stubs: { Swipe: true, SwipeItem: true, Share: true, CourseCard: true } } })
   const vm = wrapper.vm as unknown as Page
   hook(vm, 'onLoad')
   hook(vm, 'onShow')

@@ -1,4 +1,4 @@
-// Test helpers: a scripted fetch that answers by path and records what was sent.
+// Unit-test helpers (Vitest only): a scripted fetch that answers by path and records what was sent.
 import { vi } from 'vitest'
 
 export interface SentRequest {
