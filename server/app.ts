@@ -7,6 +7,7 @@ import { createDevState, faults, intake, registerDev, type LineSink } from './de
 import { registerDist, registerMedia } from './media'
 import * as account from './routes/account'
 import * as courses from './routes/courses'
+import * as lessons from './routes/lessons'
 import * as shell from './routes/shell'
 
 export interface CreateAppOptions {
@@ -35,6 +36,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   const reset = () => {
     shell.reset(ctx)
     courses.reset(ctx)
+    lessons.reset(ctx)
     account.reset(ctx)
     ctx.state.dev = createDevState()
   }
@@ -53,6 +55,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   // The shell goes first: its token check guards the `auth/` routes of the others.
   shell.register(app, ctx)
   courses.register(app, ctx)
+  lessons.register(app, ctx)
   account.register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))

@@ -5,6 +5,7 @@ import type { ApiReply } from '../src/api/types'
 import type { UserRecord, UserStore } from './users'
 import type { ShellState } from './routes/shell'
 import type { CoursesState } from './routes/courses'
+import type { LessonsState } from './routes/lessons'
 import type { AccountState } from './routes/account'
 import type { DevState } from './dev'
 
@@ -29,6 +30,7 @@ export interface AppState {
   users: UserStore
   shell: ShellState
   courses: CoursesState
+  lessons: LessonsState
   account: AccountState
   dev: DevState
 }

@@ -20,7 +20,7 @@ function notFound(c: Ctx) {
   return c.text('Not Found', 404)
 }
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 

@@ -6,6 +6,7 @@ import { devBody } from '../dev'
 import { AUDIO_FILES } from '../fixtures/audio'
 import { COURSES, HOME_FREE_LESSONS, type CourseSeed, type LessonSeed } from '../fixtures/courses'
 import { BANNERS, CAMPAIGN, INVITED_COURSES } from '../fixtures/home'
+import { PURCHASES } from '../fixtures/purchases'
 import { TEACHERS, type TeacherSeed } from '../fixtures/teachers'
 
 export interface CoursesState {
@@ -14,6 +15,8 @@ export interface CoursesState {
   courses: Map<number, CourseSeed>
   /** lesson id → the lesson and its course */
   lessons: Map<number, { lesson: LessonSeed; course: CourseSeed }>
+  /** uid → the courses that user bought */
+  bought: Map<number, Set<number>>
   banners: Banner[]
   invited: number[]
   campaignRunning: boolean
@@ -27,6 +30,7 @@ export function createCoursesState(): CoursesState {
     teachers: new Map(TEACHERS.map((t) => [t.uid, structuredClone(t) as TeacherSeed])),
     courses,
     lessons,
+    bought: new Map(Object.entries(PURCHASES).map(([uid, ids]) => [Number(uid), new Set(ids)])),
     banners: structuredClone(BANNERS) as Banner[],
     invited: [...INVITED_COURSES],
     campaignRunning: CAMPAIGN.running,
@@ -37,7 +41,7 @@ export function reset(ctx: ServerContext): void {
   ctx.state.courses = createCoursesState()
 }
 
-function teacherOf(ctx: ServerContext, course: CourseSeed): TeacherSeed {
+export function teacherOf(ctx: ServerContext, course: CourseSeed): TeacherSeed {
   const t = ctx.state.courses.teachers.get(course.uid)
   if (!t) throw new Error(`course ${course.id} names no known teacher`)
   return t
