@@ -19,7 +19,7 @@ export interface AudioPlayerOptions {
 }
 
 type Listener = () => void
-export type PlayerEvent = 'play' | 'pause' | 'stop' | 'ended' | 'prev' | 'next'
+export type PlayerEvent = 'play' | 'pause' | 'stop' | 'ended' | 'prev' | 'next' | 'error'
 
 export interface AppPlayer {
   /** the source exactly as given (the element normalises its own `src`) */
@@ -40,6 +40,8 @@ export interface AppPlayer {
   onEnded(fn: Listener): () => void
   onPrev(fn: Listener): () => void
   onNext(fn: Listener): () => void
+  /** the source cannot be loaded or played */
+  onError(fn: Listener): () => void
 }
 
 /** What the player needs of the element; tests hand in a fake. */
@@ -180,7 +182,7 @@ let current: { close(): void } | null = null
 export function createAudioPlayer(opts: AudioPlayerOptions): AppPlayer {
   current?.close()
   const el = audioElement()
-  const listeners: Record<PlayerEvent, Listener[]> = { play: [], pause: [], stop: [], ended: [], prev: [], next: [] }
+  const listeners: Record<PlayerEvent, Listener[]> = { play: [], pause: [], stop: [], ended: [], prev: [], next: [], error: [] }
   let closed = false
   /** a DOM play whose report waits for the duration */
   let playPending = false
@@ -244,6 +246,7 @@ export function createAudioPlayer(opts: AudioPlayerOptions): AppPlayer {
     },
     error() {
       log.warn('audio: the source cannot be played:', opts.src)
+      emit('error')
     },
   }
 
@@ -358,5 +361,6 @@ export function createAudioPlayer(opts: AudioPlayerOptions): AppPlayer {
     onEnded: on('ended'),
     onPrev: on('prev'),
     onNext: on('next'),
+    onError: on('error'),
   }
 }

@@ -79,6 +79,10 @@ export function routeStyle(route: string) {
 export function getCurrentPages(): PageEntry[] {
   return stack.slice()
 }
+/** Whether the page object is the one on screen (a closed page, or one covered by another, is not). */
+export function isOnTop(page: object): boolean {
+  return !!page && top()?.$vm === page
+}
 function top(): PageEntry | null {
   return stack[stack.length - 1] ?? null
 }

@@ -1,5 +1,6 @@
 // Unit-test helpers (Vitest only): a scripted fetch that answers by path and records what was sent.
 import { vi } from 'vitest'
+import type { AppPlayer, AudioPlayerOptions } from '@/platform/audio'
 
 export interface SentRequest {
   method: string
@@ -39,4 +40,40 @@ export function scriptedFetch(answers: Record<string, Answer>) {
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** A player that plays nothing: tests fire its events by hand. */
+export class FakePlayer implements AppPlayer {
+  paused = true
+  duration = 0
+  currentTime = 0
+  handlers: Record<string, (() => void)[]> = {}
+  play = vi.fn(() => {
+    this.paused = false
+  })
+  pause = vi.fn(() => {
+    this.paused = true
+  })
+  seek = vi.fn()
+  close = vi.fn()
+  constructor(readonly opts: AudioPlayerOptions) {}
+  get src() {
+    return this.opts.src
+  }
+  private on = (ev: string) => (fn: () => void) => {
+    ;(this.handlers[ev] ??= []).push(fn)
+    return () => {
+      this.handlers[ev] = (this.handlers[ev] ?? []).filter((f) => f !== fn)
+    }
+  }
+  onPlay = this.on('play')
+  onPause = this.on('pause')
+  onStop = this.on('stop')
+  onEnded = this.on('ended')
+  onPrev = this.on('prev')
+  onNext = this.on('next')
+  onError = this.on('error')
+  fire(ev: string) {
+    for (const fn of [...(this.handlers[ev] ?? [])]) fn()
+  }
 }

@@ -1,40 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AppPlayer, AudioPlayerOptions } from '@/platform/audio'
+import type { AudioPlayerOptions } from '@/platform/audio'
+import { FakePlayer } from '@/testing/unit'
 
 const made: FakePlayer[] = []
-
-class FakePlayer implements AppPlayer {
-  paused = true
-  duration = 0
-  currentTime = 0
-  handlers: Record<string, (() => void)[]> = {}
-  play = vi.fn(() => {
-    this.paused = false
-  })
-  pause = vi.fn(() => {
-    this.paused = true
-  })
-  seek = vi.fn()
-  close = vi.fn()
-  constructor(readonly opts: AudioPlayerOptions) {}
-  get src() {
-    return this.opts.src
-  }
-  private on = (ev: string) => (fn: () => void) => {
-    ;(this.handlers[ev] ??= []).push(fn)
-    return () => {}
-  }
-  onPlay = this.on('play')
-  onPause = this.on('pause')
-  onStop = this.on('stop')
-  onEnded = this.on('ended')
-  onPrev = this.on('prev')
-  onNext = this.on('next')
-  fire(ev: string) {
-    for (const fn of this.handlers[ev] ?? []) fn()
-  }
-}
 
 vi.mock('@/platform/audio', () => ({
   createAudioPlayer: (opts: AudioPlayerOptions) => {

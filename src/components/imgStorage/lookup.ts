@@ -2,7 +2,7 @@
 // "teacher_" + uid) to the saved file of that picture. Pages look their records up when their
 // data arrive; the misses go to the writer component as cache requests.
 import config from '@/config'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { putSavedEntry, readSavedIndex } from '@/utils/savedFiles'
 
 export interface ImgCacheEntry {
   /** the saved file's path, as file saving returned it */
@@ -22,8 +22,7 @@ export const INDEX_KEY = 'imgStorage'
 
 /** The stored index; an absent or unreadable one counts as empty. */
 export function readImgIndex(): ImgCacheIndex {
-  const v = getStorageSync<ImgCacheIndex>(INDEX_KEY)
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  return readSavedIndex<ImgCacheEntry>(INDEX_KEY) ?? {}
 }
 
 /**
@@ -31,7 +30,7 @@ export function readImgIndex(): ImgCacheIndex {
  * by another writer (or removed by the cache clearing) are kept as they now stand.
  */
 export function putImgEntry(key: string, entry: ImgCacheEntry): void {
-  setStorageSync(INDEX_KEY, { ...readImgIndex(), [key]: entry })
+  putSavedEntry(INDEX_KEY, key, entry)
 }
 
 /**

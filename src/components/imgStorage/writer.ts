@@ -1,9 +1,8 @@
 // The image-cache writer: downloads the requested pictures, on Wi-Fi only, saves each as a file
 // and records it in the index. The downloads of one list run side by side.
-import { downloadFile, saveFile } from '@/platform/files'
-import { NETWORK_TIMEOUT } from '@/platform/http'
 import { getNetworkType } from '@/platform/network'
 import { log } from '@/platform/log'
+import { downloadToSaved } from '@/utils/savedFiles'
 import { putImgEntry, readImgIndex, type CacheRequest } from './lookup'
 
 async function cacheOne(req: CacheRequest): Promise<void> {
@@ -13,9 +12,8 @@ async function cacheOne(req: CacheRequest): Promise<void> {
     return
   }
   try {
-    const { statusCode, tempFilePath } = await downloadFile({ url: req.path, timeout: NETWORK_TIMEOUT })
-    if (statusCode !== 200) return
-    const { savedFilePath } = await saveFile({ tempFilePath })
+    const savedFilePath = await downloadToSaved(req.path)
+    if (savedFilePath === null) return
     putImgEntry(req.key, { path: savedFilePath, img: req.path })
   } catch (e) {
     log.warn('imgStorage: caching failed for', req.path, e)

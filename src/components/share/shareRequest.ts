@@ -11,7 +11,6 @@ export interface ShareRecord {
   name?: string
   img?: string
   mp3?: string
-  [field: string]: unknown
 }
 export interface ShareData {
   type?: ShareType | string
@@ -55,4 +54,21 @@ export function buildShareRequest(target: 'wx' | 'wxfriend', share: ShareData): 
 export function copyLinkOf(share: ShareData): string | null {
   if (!pagesOf(share.type)) return null
   return config.mobile_web + '/course/index.html?type=' + share.type + '&id=' + encodeURIComponent(text(share.data?.id))
+}
+
+/** What a share host keeps: the sheet's visibility and what it shares. */
+export interface ShareHost {
+  share_show: boolean
+  share_data: ShareData
+}
+
+/** The share host's page methods: `tapShare` opens the sheet on a record, `share_switch` answers the sheet's `ccc`. */
+export const shareHostMethods = {
+  tapShare(this: ShareHost, type: string, record: ShareRecord): void {
+    this.share_data = { type, data: record }
+    this.share_show = true
+  },
+  share_switch(this: ShareHost, value: boolean): void {
+    this.share_show = value
+  },
 }

@@ -2,6 +2,7 @@
 // `tel_code`), so the page's code-using request can send `iphone` and `tel_code` back beside the code.
 // The countdown belongs to the page instance: the page stops it when it closes.
 import { isOk } from '@/utils/applyApi'
+import { replyText } from '@/utils/reply'
 import { aliyunsend } from '@/api/account'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
@@ -70,17 +71,6 @@ export function stopCountdown(host: SmsHost): void {
   const t = timers.get(host)
   if (t !== undefined) clearInterval(t)
   timers.delete(host)
-}
-
-/** The text a refusal carries under the first of `keys` that holds one, or the fallback. */
-export function replyText(reply: unknown, fallback: string, keys: readonly string[] = ['msg']): string {
-  if (!reply || typeof reply !== 'object') return fallback
-  for (const key of keys) {
-    const v = (reply as Record<string, unknown>)[key]
-    if (typeof v === 'string' && v !== '') return v
-    if (typeof v === 'number') return String(v)
-  }
-  return fallback
 }
 
 /** The page methods bound to the control, for a page whose state holds the control's fields. */

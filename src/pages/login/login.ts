@@ -11,8 +11,9 @@ import { alert, hideLoading, showLoading, toast } from '@/platform/ui'
 import { wechatAuthorize } from '@/platform/wechatAuth'
 import { log } from '@/platform/log'
 import config from '@/config'
-import { codeOk, replyText, telOk, type SmsHost } from '@/components/smsCode'
-import { oneAtATime, replyOf, type BusyHost } from './oneAtATime'
+import { codeOk, telOk, type SmsHost } from '@/components/smsCode'
+import { replyText } from '@/utils/reply'
+import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import type { LoginBody, LoginReply, WechatAuthResult } from '@/api/types'
 
 export interface LoginState extends SmsHost, BusyHost {

@@ -6,8 +6,9 @@ import { isCode, updatePassword } from '@/api/account'
 import { navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
-import { codeOk, replyText, telOk, type SmsHost } from '@/components/smsCode'
-import { oneAtATime, replyOf, type BusyHost } from '../login/oneAtATime'
+import { codeOk, telOk, type SmsHost } from '@/components/smsCode'
+import { replyText } from '@/utils/reply'
+import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import type { IsCodeBody, UpdatePasswordBody } from '@/api/types'
 
 export interface ResetState extends SmsHost, BusyHost {

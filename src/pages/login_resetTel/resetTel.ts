@@ -3,8 +3,9 @@ import { isOk } from '@/utils/applyApi'
 import { setTel } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
-import { codeOk, replyText, telOk, type SmsHost } from '@/components/smsCode'
-import { oneAtATime, replyOf, type BusyHost } from '../login/oneAtATime'
+import { codeOk, telOk, type SmsHost } from '@/components/smsCode'
+import { replyText } from '@/utils/reply'
+import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import type { SetTelBody } from '@/api/types'
 
 export interface ResetTelState extends SmsHost, BusyHost {
