@@ -1,7 +1,8 @@
-// `npm run bench`: the size of what the home tab loads first, and Lighthouse's mobile figures for
-// the home tab against the development backend. It reports; it never fails.
+// `npm run bench`: the size of what the home tab loads first, the size of each later page's own
+// chunk, and Lighthouse's mobile figures for the home tab and for the pages opened by address,
+// against the development backend. It reports; it never fails.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
@@ -47,22 +48,36 @@ try {
   }
   console.log(`home tab first load: JavaScript ${kb(js)} gzip (budget 90 kB, cap 120 kB), CSS ${kb(css)} gzip (budget 40 kB), ${files.size} files`)
 
-  // 2. Lighthouse, mobile, default throttling
+  // 2. each built page's own chunk (shared chunks aside)
+  const pageChunks = ['course_play', 'course_addComment']
+  for (const name of pageChunks) {
+    const chunk = readdirSync(join(outDir, 'assets')).filter((f) => f.startsWith(name + '-') && f.endsWith('.js'))
+    const size = chunk.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, 'assets', f))).length, 0)
+    console.log(`page chunk ${name}: ${kb(size)} gzip (budget 30 kB)`)
+  }
+
+  // 3. Lighthouse, mobile, default throttling
   const lighthouse = (await import('lighthouse')).default
   const chromeLauncher = await import('chrome-launcher')
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
+  const pages = [
+    ['home tab', '/'],
+    ['player page', '/#/pages/course_play/course_play?id=1101'],
+  ]
   try {
-    const result = await lighthouse(server.url + '/', { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' })
-    const lhr = result?.lhr
-    const a = lhr?.audits ?? {}
-    console.log(
-      `lighthouse mobile: performance ${Math.round((lhr?.categories.performance.score ?? 0) * 100)} (budget 95), ` +
-        `LCP ${(a['largest-contentful-paint']?.numericValue / 1000).toFixed(2)} s (budget 2.0), ` +
-        `TBT ${Math.round(a['total-blocking-time']?.numericValue)} ms (budget 150), ` +
-        `CLS ${a['cumulative-layout-shift']?.numericValue.toFixed(3)} (budget 0.05)`,
-    )
+    for (const [label, path] of pages) {
+      const result = await lighthouse(server.url + path, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' })
+      const lhr = result?.lhr
+      const a = lhr?.audits ?? {}
+      console.log(
+        `lighthouse mobile, ${label}: performance ${Math.round((lhr?.categories.performance.score ?? 0) * 100)} (budget 95), ` +
+          `LCP ${(a['largest-contentful-paint']?.numericValue / 1000).toFixed(2)} s (budget 2.0), ` +
+          `TBT ${Math.round(a['total-blocking-time']?.numericValue)} ms (budget 150), ` +
+          `CLS ${a['cumulative-layout-shift']?.numericValue.toFixed(3)} (budget 0.05)`,
+      )
+    }
   } finally {
     await chrome.kill()
   }
