@@ -4,6 +4,8 @@ import type { AppConfig } from './routes'
 
 // Every page records its hooks as "<route name>:<hook>".
 let calls: string[] = []
+/** also records, at onReady, whether the page's view is painted */
+let probePaint = false
 function page(name: string) {
   return {
     default: defineComponent({
@@ -16,6 +18,7 @@ function page(name: string) {
       },
       onReady() {
         calls.push(`${name}:onReady`)
+        if (probePaint) calls.push(`${name}:${(this as unknown as { $el: Element }).$el.parentElement?.closest('.zv-page')?.classList.contains('zv-covered') ? 'covered' : 'painted'}`)
       },
       onHide() {
         calls.push(`${name}:onHide`)
@@ -220,4 +223,46 @@ describe('page stack', () => {
     await settle()
     expect(location.hash).toBe('#/pages/tabbar/index/index')
   })
+
+  it('should stop painting the pages under the top one, and paint a page again as soon as it is revealed', async () => {
+    const covered = () => nav.getCurrentPages().map((p) => p.covered)
+    await nav.navigateTo({ url: '/pages/a/a', animationDuration: 0 })
+    await nav.navigateTo({ url: '/pages/b/b', animationDuration: 0 })
+    await settle()
+    expect(covered()).toEqual([true, true, false])
+    expect(document.querySelectorAll('.zv-covered')).toHaveLength(2)
+    await nav.redirectTo({ url: '/pages/mall/exchange/exchange' })
+    await settle()
+    expect(covered()).toEqual([true, true, false])
+    const back = nav.navigateBack({ animationDuration: 50 })
+    await Promise.resolve()
+    // revealed before the animation runs, so the page slides off the page below
+    expect(covered()).toEqual([true, false])
+    await back
+    await nav.switchTab({ url: '/pages/tabbar/index/index' })
+    await settle()
+    expect(covered()).toEqual([false])
+  })
 })
+
+describe('a start on the address of a pushed page', () => {
+  it('should never paint the tab made below it before the page is on top', async () => {
+    vi.resetModules()
+    location.hash = '#/pages/a/a?id=7'
+    nav = await import('./nav')
+    const Frame = (await import('./AppFrame.vue')).default
+    nav.installRoutes(config)
+    const root = document.createElement('div')
+    document.body.replaceChildren(root)
+    createApp(Frame).mount(root)
+    calls = []
+    probePaint = true
+    await nav.startNavigation('pages/tabbar/index/index')
+    await settle()
+    probePaint = false
+    expect(stack()).toEqual(['pages/tabbar/index/index', 'pages/a/a'])
+    expect(calls.filter((c) => c.endsWith('covered') || c.endsWith('painted'))).toEqual(['index:covered', 'a:painted'])
+    expect(nav.getCurrentPages()[1].covered).toBe(false)
+  })
+})
+

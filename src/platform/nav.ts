@@ -22,6 +22,8 @@ export interface PageEntry {
   leaving: boolean
   /** a kept tab page that is not the active one */
   hidden: boolean
+  /** a page with another one on top of it, once no animation shows it: it is not painted */
+  covered: boolean
   refreshing: boolean
   /** sheets of this page that lie over the tab bar while they are open */
   sheetsOverTabBar: number
@@ -169,6 +171,7 @@ async function makeEntry(route: string, queryText: string, anim: PageEntry['anim
     anim,
     leaving: false,
     hidden: false,
+    covered: false,
     refreshing: false,
     sheetsOverTabBar: 0,
     alive: true,
@@ -209,8 +212,14 @@ function removeView(entry: PageEntry): void {
   if (i >= 0) views.splice(i, 1)
 }
 
+/** Pages below the top one stop being painted once the top one covers them. */
+function coverBelowTop(): void {
+  for (const e of stack.slice(0, -1)) e.covered = true
+}
+
 function settle(): void {
   const t = top()
+  if (t) t.covered = false
   navState.topKey = t?.key ?? 0
   navState.tabBarVisible = !!t && t.isTab && stack.length === 1
   navState.systemBar = !!t && routeStyle(t.route).navigationStyle === 'default'
@@ -242,6 +251,7 @@ export function navigateTo(opts: NavOptions): Promise<void> {
     await mountView(entry)
     if (entry.anim !== 'none') await wait(ms)
     entry.anim = 'none'
+    if (top() === entry) coverBelowTop()
     navState.animating = false
   })
 }
@@ -281,8 +291,12 @@ export function redirectTo(opts: NavOptions): Promise<void> {
     stack.push(entry)
     settle()
     await mountView(entry)
+    if (top() === entry) coverBelowTop()
   })
 }
+
+/** At a start on a pushed page's address, the tab made below it is never painted before it. */
+let coverFirstTab = false
 
 async function showTab(route: string): Promise<void> {
   let tab = tabs.get(route)
@@ -296,6 +310,8 @@ async function showTab(route: string): Promise<void> {
   stack.push(tab)
   navState.activeTab = route
   settle()
+  if (fresh && coverFirstTab) tab.covered = true
+  coverFirstTab = false
   if (fresh) await mountView(tab)
   else callHook(tab, 'onShow')
 }
@@ -408,6 +424,11 @@ export async function startNavigation(entryRoute: string): Promise<void> {
   if (typeof history !== 'undefined') trapped = (history.state as { zuvelo?: string } | null)?.zuvelo === 'top'
   if (fromAddress && tabRoutes.has(fromAddress.route)) await switchTab({ url: '/' + fromAddress.route })
   else {
+    // the page asked for is fetched while the tab below it is built, not after
+    if (fromAddress) {
+      routeMap.get(fromAddress.route)?.load().catch((e: unknown) => log.warn('nav: page code not loaded', e))
+      coverFirstTab = true
+    }
     await switchTab({ url: '/' + entryRoute })
     if (fromAddress) await navigateTo({ url: '/' + fromAddress.route + (fromAddress.queryText ? '?' + fromAddress.queryText : ''), animationType: 'none' })
   }
