@@ -54,10 +54,11 @@ const config: AppConfig = {
 type Nav = typeof import('./nav')
 let nav: Nav
 
-beforeEach(async () => {
+/** A fresh navigation module in a fresh frame, started as the app starts, at an address. */
+async function boot(hash: string) {
   vi.resetModules()
   calls = []
-  location.hash = ''
+  location.hash = hash
   nav = await import('./nav')
   const Frame = (await import('./AppFrame.vue')).default
   nav.installRoutes(config)
@@ -66,6 +67,10 @@ beforeEach(async () => {
   createApp(Frame).mount(root)
   await nav.startNavigation('pages/tabbar/index/index')
   await settle()
+}
+
+beforeEach(async () => {
+  await boot('')
   calls = []
 })
 
@@ -247,18 +252,8 @@ describe('page stack', () => {
 
 describe('a start on the address of a pushed page', () => {
   it('should never paint the tab made below it before the page is on top', async () => {
-    vi.resetModules()
-    location.hash = '#/pages/a/a?id=7'
-    nav = await import('./nav')
-    const Frame = (await import('./AppFrame.vue')).default
-    nav.installRoutes(config)
-    const root = document.createElement('div')
-    document.body.replaceChildren(root)
-    createApp(Frame).mount(root)
-    calls = []
     probePaint = true
-    await nav.startNavigation('pages/tabbar/index/index')
-    await settle()
+    await boot('#/pages/a/a?id=7')
     probePaint = false
     expect(stack()).toEqual(['pages/tabbar/index/index', 'pages/a/a'])
     expect(calls.filter((c) => c.endsWith('covered') || c.endsWith('painted'))).toEqual(['index:covered', 'a:painted'])
