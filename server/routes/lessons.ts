@@ -50,11 +50,14 @@ export function mayPlay(ctx: ServerContext, user: UserRecord | undefined, { less
   return ctx.state.courses.bought.get(user.uid)?.has(course.id) ?? false
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
+/** The backend keeps China time (UTC+8, no daylight saving), whatever the zone of the machine it runs on. */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
 export function localDateTime(ms: number): string {
-  const d = new Date(ms)
+  const d = new Date(ms + CHINA_OFFSET_MS)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 function lessonOf(ctx: ServerContext, value: unknown): Entry | undefined {
