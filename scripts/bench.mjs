@@ -46,7 +46,7 @@ try {
     if (f.endsWith('.js')) js += size
     else css += size
   }
-  console.log(`home tab first load: JavaScript ${kb(js)} gzip (budget 90 kB, cap 120 kB), CSS ${kb(css)} gzip (budget 40 kB), ${files.size} files`)
+  console.log(`home tab first load: JavaScript ${kb(js)} gzip (budget 45 kB, cap 90 kB), CSS ${kb(css)} gzip (budget 40 kB), ${files.size} files`)
 
   // 2. each built page's own chunk (shared chunks aside)
   const pageChunks = ['course_play', 'course_addComment']
