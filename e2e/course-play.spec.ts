@@ -96,8 +96,7 @@ test('should play the course on after the page has closed, each lesson posting i
   await openLesson(page, 101, await signedInStorage(server, VIP))
   await playingPast(page, 0.5, 101)
   await play(page).locator('.play-title-back').click()
-  await navIdle(page)
-  expect(await routes(page)).toEqual([HOME])
+  await expect.poll(() => routes(page)).toEqual([HOME])
 
   // 101 lasts 3 s: its end loads 102 from the closed page and starts it
   await playingPast(page, 1, 102)
@@ -126,15 +125,13 @@ test('should raise the pay prompt for an unpaid lesson at once and at every show
   await expect.poll(async () => (await modals(page)).length).toBe(3)
 
   await page.locator('.van-dialog__confirm').click()
-  await navIdle(page)
-  expect(await routes(page)).toEqual([HOME])
+  await expect.poll(() => routes(page)).toEqual([HOME])
 })
 
 test('should put sign-in in the place of the player page when nobody is signed in', async ({ page }) => {
   await openLesson(page, 102)
   await page.locator('.van-dialog__confirm').click()
-  await navIdle(page)
-  expect(await routes(page)).toEqual([HOME, 'pages/login/login'])
+  await expect.poll(() => routes(page)).toEqual([HOME, 'pages/login/login'])
 })
 
 test('should show a comment written in the editor once the server has it', async ({ page, server }) => {
@@ -144,8 +141,7 @@ test('should show a comment written in the editor once the server has it', async
   await expect(panel.locator('.comment-none')).toContainText('暂时没有评论，快来抢占第一吧!')
 
   await panel.locator('.comment-write').click()
-  await navIdle(page)
-  expect((await routes(page)).at(-1)).toBe('pages/course_addComment/course_addComment')
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/course_addComment/course_addComment')
   const editor = page.locator('.zv-page[data-route="pages/course_addComment/course_addComment"]')
   const submit = editor.locator('.add-comment-submit')
   await expect(submit).toHaveCSS('color', 'rgb(151, 151, 151)')
@@ -159,8 +155,7 @@ test('should show a comment written in the editor once the server has it', async
   await expect(editor.locator('.add-comment-count')).toHaveText('7/150')
   // a double tap sends once and goes back once
   await submit.dblclick()
-  await navIdle(page)
-  expect(await routes(page)).toEqual([HOME, PLAY])
+  await expect.poll(() => routes(page)).toEqual([HOME, PLAY])
   const sent = await backendRequests(server, 'auth/write_comment')
   expect(sent.map((r) => r.body)).toEqual([{ sound_id: '1101', evaContent: ' 讲得很清楚 ' }])
   await expect(panel.locator('.comment-item').first().locator('.comment-text')).toHaveText(' 讲得很清楚 ')
