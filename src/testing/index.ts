@@ -13,6 +13,7 @@ import { getLaunchArgs, setLaunchArgs } from '@/platform/launch'
 import { setNetworkTypeForTest, type NetworkType } from '@/platform/network'
 import { getSavedFileList, removeSavedFile, savedFileUrl } from '@/platform/files'
 import { audioSetting, callbackMp3, type PlayerHost } from '@/utils/player'
+import { useStore } from '@/store'
 
 type TestEvent = PlatformEvent & { at: number }
 const events: TestEvent[] = []
@@ -26,6 +27,8 @@ const hooks: Hooks = {
   events,
   pages: () => getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } })),
   navIdle: () => navIdle(),
+  // the global store's state, as plain data
+  store: () => JSON.parse(JSON.stringify(useStore().$state)) as Record<string, unknown>,
   appHide: () => App.onHide(),
   appShow: () => App.onShow(),
   setLaunchArgs,
