@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_HOST?: string
   readonly VITE_MOBILE_WEB_BASE?: string
   readonly VITE_WECHAT_AUTH?: string
+  /** "off": no simulated payment providers in this build */
+  readonly VITE_SIMULATED_PAY?: string
 }

@@ -19,6 +19,8 @@ const config = {
   http_host: apiHost + 'api/',
   /** media base URL; the server's relative picture and audio paths are put behind it */
   img_url: mediaHost + 'test/doravine/qo/public/',
+  /** scheme and host of the media host, for its pages outside the media folder */
+  media_host: mediaHost,
   statusBarHeight: system.statusBarHeight,
   isX: isXModel(system.model),
   /** the default avatar */

@@ -9,11 +9,27 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   model: string
+  /** the phone's system; a browser passes for Android unless told otherwise */
+  platform: 'ios' | 'android'
 }
 
 interface Override {
   statusBarHeight?: number
   model?: string
+  platform?: string
+}
+
+/**
+ * The system a browser passes for: `window.__zuveloSystem.platform` (a native shell or a test), else
+ * "?os=ios" in the address (a person trying the iOS roads), else Android.
+ */
+function platformOf(o: Override, w: Window): 'ios' | 'android' {
+  if (o.platform === 'ios' || o.platform === 'android') return o.platform
+  try {
+    return new URLSearchParams(w.location?.search ?? '').get('os') === 'ios' ? 'ios' : 'android'
+  } catch {
+    return 'android'
+  }
 }
 
 export function getSystemInfoSync(): SystemInfo {
@@ -26,6 +42,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: Math.min(w.innerWidth ?? 375, APP_MAX_WIDTH),
     windowHeight: w.innerHeight ?? 812,
     model: o.model ?? modelFromAgent(w.navigator?.userAgent ?? ''),
+    platform: platformOf(o, w),
   }
 }
 

@@ -87,3 +87,32 @@ export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean 
     return { confirm: false }
   }
 }
+
+let waiting: HTMLElement | null = null
+
+/**
+ * The native waiting indicator: a dark spinner in the middle over a clear layer that keeps taps
+ * from the page. Apart from the loading toast, so each closes only itself.
+ */
+export function showWaiting(title = ''): void {
+  emitPlatformEvent('waiting', { open: true, title })
+  if (waiting || typeof document === 'undefined') return
+  waiting = document.createElement('div')
+  waiting.className = 'zv-waiting'
+  waiting.setAttribute('role', 'progressbar')
+  waiting.innerHTML = '<div class="zv-waiting-box"><span class="zv-waiting-spin"></span></div>'
+  if (title) {
+    const t = document.createElement('p')
+    t.className = 'zv-waiting-title'
+    t.textContent = title
+    waiting.firstElementChild?.appendChild(t)
+  }
+  document.body.appendChild(waiting)
+}
+
+export function closeWaiting(): void {
+  if (!waiting) return
+  emitPlatformEvent('waiting', { open: false })
+  waiting.remove()
+  waiting = null
+}

@@ -96,3 +96,13 @@ export function initShared(): Promise<void> {
     (err) => log.warn('user_ip failed:', err),
   )
 }
+
+/**
+ * For pages that load in onLoad and load again on every later show: false at the first show
+ * (which follows the load at once, and clears `not_once`), true at every later one.
+ */
+export function isLaterShow(page: { not_once: boolean }): boolean {
+  if (!page.not_once) return true
+  page.not_once = false
+  return false
+}
