@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ActivityReply, FindIndexReply } from '../src/api/types'
+import type { ActivityReply, Course, FindIndexReply } from '../src/api/types'
 import { testApp } from './testing'
 
 const MEDIA = 'http://localhost/test/doravine/qo/public/'
@@ -80,5 +80,59 @@ describe('is_activity', () => {
     const r = await t.call('GET', 'is_activity')
     expect(r.body.code).not.toBe(204)
     expect(r.body.activity).toBeUndefined()
+  })
+})
+
+describe('get_scourse', () => {
+  const course = async (t: ReturnType<typeof testApp>, id: unknown, token?: string) =>
+    (await t.call('GET', 'get_scourse', { data: { sound_id: id as string }, token })).body
+
+  it('should give the course in full with its teacher, plain synopsis and lesson lengths', async () => {
+    const body = await course(testApp(), 12)
+    expect(body).toEqual({
+      code: 204, msg: 'ok',
+      data: {
+        uid: 1001, img: 'images/course-12.svg', name: '宾客投诉处理实务', headimgurl: MEDIA + 'images/teacher-1001.svg',
+        pen_name: '林雅婷', position: '五星酒店前厅经理', money: 99, is_vip: 0, is_pay: 0,
+        introduce: '从倾听、致歉到补救与回访，三步讲清前台最常见的宾客投诉如何处理。',
+        sound: [
+          { id: 1201, name: '先倾听，再回应', sound_time: '00:12' },
+          { id: 1202, name: '致歉与补救方案', sound_time: '00:30' },
+          { id: 1203, name: '事后回访与记录', sound_time: '01:00' },
+        ],
+      },
+    })
+    expect((await course(testApp(), 11)).data).toMatchObject({ sound: [{ id: 1101, sound_time: '01:30' }] })
+  })
+
+  it.each([
+    ['a course bought by the learner', 4, [0, 204, 0]],
+    ['a free course', 3, [204, 204, 204]],
+    ['a course VIPs hear free', 1, [0, 0, 0]],
+    ['a course nobody bought', 12, [0, 0, 0]],
+  ])('should mark %s as owned only by its owners (signed out, learner, VIP)', async (_case, id, owned) => {
+    const t = testApp()
+    const tokens = [undefined, await t.signIn('13800000001'), await t.signIn('13800000002')]
+    const got = []
+    for (const token of tokens) got.push(((await course(t, id, token)).data as Course).is_pay)
+    expect(got).toEqual(owned)
+  })
+
+  it('should read a stale token as signed out', async () => {
+    const t = testApp()
+    const token = await t.signIn('13800000001')
+    await t.call('POST', '/__dev/reset')
+    expect(((await course(t, 4, token)).data as Course).is_pay).toBe(0)
+  })
+
+  it.each([999, 'abc', '', -4, '4 OR 1=1'])('should refuse the course id %j', async (id) => {
+    expect(await course(testApp(), id)).toEqual({ code: 400, msg: '课程不存在' })
+  })
+
+  it('should keep the course sold on its own out of the home feed', async () => {
+    const { body } = await feed()
+    const rows = [...body.Excellent_course.data, ...body.Brivane.data]
+    expect(rows.some((r) => r.id === 12)).toBe(false)
+    expect(body.free_listen.data.some((l) => Math.floor(l.id / 100) === 12)).toBe(false)
   })
 })

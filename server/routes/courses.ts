@@ -1,13 +1,14 @@
-// Courses and lessons: the home feed and the campaign. Reply rows are built from one set of
-// records, so every list shows the same course the same way.
-import type { ActivityReply, Banner, CourseRow, FindIndexReply, SoundRow } from '../../src/api/types'
-import { mediaUrl, ok, refuse, siteUrl, type App, type Ctx, type ServerContext } from '../context'
+// Courses and lessons: the home feed, the campaign and a course in full. Reply rows are built
+// from one set of records, so every list shows the same course the same way.
+import type { ActivityReply, Banner, Course, CourseRow, FindIndexReply, SoundRow } from '../../src/api/types'
+import { idOf, mediaUrl, ok, params, refuse, siteUrl, type App, type Ctx, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import { AUDIO_FILES } from '../fixtures/audio'
 import { COURSES, HOME_FREE_LESSONS, type CourseSeed, type LessonSeed } from '../fixtures/courses'
 import { BANNERS, CAMPAIGN, INVITED_COURSES } from '../fixtures/home'
 import { PURCHASES } from '../fixtures/purchases'
 import { TEACHERS, type TeacherSeed } from '../fixtures/teachers'
+import { userFromAuthorization, type UserRecord } from '../users'
 
 export interface CoursesState {
   teachers: Map<number, TeacherSeed>
@@ -70,6 +71,29 @@ export function courseRow(ctx: ServerContext, course: CourseSeed): CourseRow {
   }
 }
 
+/** A course belongs to everyone when it costs nothing, else to those who bought it. */
+export function ownsCourse(ctx: ServerContext, user: UserRecord | undefined, course: CourseSeed): boolean {
+  if (course.money === 0) return true
+  return !!user && (ctx.state.courses.bought.get(user.uid)?.has(course.id) ?? false)
+}
+
+/** A length in seconds as "MM:SS". */
+export function clockText(seconds: number): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${p(Math.floor(seconds / 60))}:${p(seconds % 60)}`
+}
+
+function courseInFull(c: Ctx, ctx: ServerContext, user: UserRecord | undefined, course: CourseSeed): Course {
+  const t = teacherOf(ctx, course)
+  return {
+    uid: t.uid, img: course.img, name: course.name, headimgurl: mediaUrl(c, t.avatar),
+    pen_name: t.pen_name, position: t.position, money: course.money, is_vip: course.is_vip,
+    is_pay: ownsCourse(ctx, user, course) ? 204 : 0,
+    introduce: course.introduce,
+    sound: course.lessons.map((l) => ({ id: l.id, name: l.name, sound_time: clockText(AUDIO_FILES[l.audio].seconds) })),
+  }
+}
+
 /** The free daily lessons, in feed order. */
 export function freeLessons(ctx: ServerContext): { lesson: LessonSeed; course: CourseSeed }[] {
   return [...ctx.state.courses.lessons.values()].filter((e) => e.lesson.free)
@@ -112,6 +136,15 @@ function activity(c: Ctx, ctx: ServerContext): ActivityReply {
 export function register(app: App, ctx: ServerContext): void {
   app.get('/api/findIndex', (c) => c.json(findIndex(c, ctx)))
   app.get('/api/is_activity', (c) => c.json(activity(c, ctx)))
+
+  // Not under auth/: anyone may look, and a missing or stale token simply reads as signed out.
+  app.get('/api/get_scourse', (c) => {
+    const id = idOf(params(c).sound_id)
+    const course = id === undefined ? undefined : ctx.state.courses.courses.get(id)
+    if (!course) return refuse(c, '课程不存在')
+    const user = userFromAuthorization(ctx.state.users, c.req.header('Authorization'))
+    return ok(c, { data: courseInFull(c, ctx, user, course) })
+  })
 
   if (!ctx.dev) return
 

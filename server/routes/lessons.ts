@@ -5,7 +5,7 @@ import { COMMENTS } from '../fixtures/comments'
 import { MEDIA_MARK, type CourseSeed, type LessonSeed } from '../fixtures/courses'
 import { escapeHtml } from '../media'
 import { publicUserInfo, userFromAuthorization, type UserRecord } from '../users'
-import { lessonAudioUrl, teacherOf } from './courses'
+import { lessonAudioUrl, ownsCourse, teacherOf } from './courses'
 
 export interface StoredComment {
   uid: number
@@ -44,10 +44,8 @@ export function reset(ctx: ServerContext): void {
 
 /** The access right: free lessons and free courses for all, VIP courses for VIPs, and what was bought. */
 export function mayPlay(ctx: ServerContext, user: UserRecord | undefined, { lesson, course }: Entry): boolean {
-  if (lesson.free || course.money === 0) return true
-  if (!user) return false
-  if (user.vip > 0 && course.is_vip > 0) return true
-  return ctx.state.courses.bought.get(user.uid)?.has(course.id) ?? false
+  if (lesson.free || ownsCourse(ctx, user, course)) return true
+  return !!user && user.vip > 0 && course.is_vip > 0
 }
 
 /** The backend keeps China time (UTC+8, no daylight saving), whatever the zone of the machine it runs on. */
