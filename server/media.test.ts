@@ -80,8 +80,8 @@ describe('outside pages', () => {
     },
   )
 
-  it('should show the campaign page its query as text', async () => {
-    const res = await testApp().app.request('/outside/campaign.html?uid=2001&from=app&x=%3Cscript%3Ealert(1)%3C%2Fscript%3E')
+  it.each(['/outside/campaign.html', '/other/active191024.html'])('should show the campaign page at %s its query as text', async (path) => {
+    const res = await testApp().app.request(path + '?uid=2001&from=app&x=%3Cscript%3Ealert(1)%3C%2Fscript%3E')
     const html = await res.text()
     expect(html).toContain('<span class="k">uid</span> = <span class="v">2001</span>')
     expect(html).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')

@@ -66,7 +66,8 @@ export function registerMedia(app: App): void {
       return res
     })
   }
-  app.get('/outside/campaign.html', campaignPage)
+  // The app opens the second address after a course payment.
+  for (const path of ['/outside/campaign.html', '/other/active191024.html']) app.get(path, campaignPage)
 }
 
 /** The built app: `index.html` at "/" and never cached; hashed assets cached for good. */
