@@ -6,9 +6,11 @@ import type { AppState, Env, ServerContext } from './context'
 import { createDevState, faults, intake, registerDev, type LineSink } from './dev'
 import { registerDist, registerMedia } from './media'
 import * as account from './routes/account'
+import * as buying from './routes/buying'
 import * as courses from './routes/courses'
 import * as lessons from './routes/lessons'
 import * as shell from './routes/shell'
+import * as wallet from './routes/wallet'
 
 export interface CreateAppOptions {
   /** folder of the built app to serve at "/" */
@@ -21,6 +23,8 @@ export interface CreateAppOptions {
   log?: LineSink | false
   /** the key that signs SMS proofs; by default ZUVELO_SMS_KEY, else random */
   smsKey?: Buffer
+  /** the key that signs App Store receipts; by default ZUVELO_IAP_KEY, else random */
+  iapKey?: Buffer
 }
 
 export function createApp(opts: CreateAppOptions = {}) {
@@ -32,12 +36,15 @@ export function createApp(opts: CreateAppOptions = {}) {
     now: opts.now ?? Date.now,
     dev,
     smsKey: opts.smsKey ?? account.smsKeyFrom(),
+    iapKey: opts.iapKey ?? wallet.iapKeyFrom(),
   }
   const reset = () => {
     shell.reset(ctx)
     courses.reset(ctx)
     lessons.reset(ctx)
     account.reset(ctx)
+    buying.reset(ctx)
+    wallet.reset(ctx)
     ctx.state.dev = createDevState()
   }
   reset()
@@ -57,6 +64,8 @@ export function createApp(opts: CreateAppOptions = {}) {
   courses.register(app, ctx)
   lessons.register(app, ctx)
   account.register(app, ctx)
+  buying.register(app, ctx)
+  wallet.register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))
 

@@ -7,6 +7,8 @@ import type { ShellState } from './routes/shell'
 import type { CoursesState } from './routes/courses'
 import type { LessonsState } from './routes/lessons'
 import type { AccountState } from './routes/account'
+import type { BuyingState } from './routes/buying'
+import type { WalletState } from './routes/wallet'
 import type { DevState } from './dev'
 
 /** Where the app looks for its API and its media (both end in "/"). */
@@ -32,6 +34,8 @@ export interface AppState {
   courses: CoursesState
   lessons: LessonsState
   account: AccountState
+  buying: BuyingState
+  wallet: WalletState
   dev: DevState
 }
 
@@ -43,6 +47,8 @@ export interface ServerContext {
   dev: boolean
   /** signs the SMS proofs (`tel_code`); from the environment, else random per start */
   smsKey: Buffer
+  /** signs the simulated App Store receipts; from the environment, else random per start */
+  iapKey: Buffer
 }
 
 /** A success reply: `code` 204 beside the endpoint's own fields. */

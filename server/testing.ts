@@ -8,6 +8,7 @@ export function testApp(opts: CreateAppOptions = {}) {
     advance(ms: number) {
       now += ms
     },
+    now: () => now,
   }
 
   interface CallOptions {

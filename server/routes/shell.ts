@@ -1,7 +1,8 @@
 // App shell: the token check on `auth/` paths, the launch check, the user record, the city
 // and the listening records that later become the learning records.
+import type { MiddlewareHandler } from 'hono'
 import type { ListeningRecord } from '../../src/api/types'
-import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
+import { idOf, ok, params, refuse, text, type App, type Ctx, type Env, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import { publicUserInfo, userFromAuthorization } from '../users'
 
@@ -43,6 +44,16 @@ function notSignedIn(c: Ctx) {
   return c.json({ code: 401, msg: '请先登录' }, 401)
 }
 
+/** The token check: answers 401 without an issued token, else puts its account under `user`. */
+export function requireUser(ctx: ServerContext): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const user = userFromAuthorization(ctx.state.users, c.req.header('Authorization'))
+    if (!user) return notSignedIn(c)
+    c.set('user', user)
+    return next()
+  }
+}
+
 /** Registers first: its token check guards every `auth/` route registered after it. */
 export function register(app: App, ctx: ServerContext): void {
   app.use('/api/auth/verification_token', async (c, next) => {
@@ -51,12 +62,7 @@ export function register(app: App, ctx: ServerContext): void {
     return c.json({ code: v.code, msg: v.msg }, v.status as 200)
   })
 
-  app.use('/api/auth/*', async (c, next) => {
-    const user = userFromAuthorization(ctx.state.users, c.req.header('Authorization'))
-    if (!user) return notSignedIn(c)
-    c.set('user', user)
-    return next()
-  })
+  app.use('/api/auth/*', requireUser(ctx))
 
   app.get('/api/auth/verification_token', (c) => ok(c))
 
