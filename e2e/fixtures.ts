@@ -14,7 +14,7 @@ export interface TestEvent {
 
 export interface AppOptions {
   /** sets `window.__zuveloSystem` before the app loads */
-  system?: { statusBarHeight?: number; model?: string }
+  system?: { statusBarHeight?: number; model?: string; platform?: 'ios' | 'android' }
   /** values put into the app's storage before it loads (keys without the `zuvelo.` prefix) */
   storage?: Record<string, unknown>
 }

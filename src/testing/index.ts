@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import App from '@/App'
 import { onPlatformEvent, type PlatformEvent } from '@/platform/events'
-import { getCurrentPages, navIdle } from '@/platform/nav'
+import { getCurrentPages, navigateTo, navIdle } from '@/platform/nav'
 import { lockScreenAction } from '@/platform/audio'
 import { failNextShare } from '@/platform/wechat'
 import { planNextWechatAuth, type WechatAuthPlan } from '@/platform/wechatAuth'
@@ -27,6 +27,8 @@ const hooks: Hooks = {
   events,
   pages: () => getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } })),
   navIdle: () => navIdle(),
+  // pushes a page, as a control of the page on top would
+  push: (url: string) => navigateTo({ url }),
   // the global store's state, as plain data
   store: () => JSON.parse(JSON.stringify(useStore().$state)) as Record<string, unknown>,
   appHide: () => App.onHide(),
