@@ -49,7 +49,7 @@ try {
   console.log(`home tab first load: JavaScript ${kb(js)} gzip (budget 45 kB, cap 90 kB), CSS ${kb(css)} gzip (budget 40 kB), ${files.size} files`)
 
   // 2. each built page's own chunk (shared chunks aside)
-  const pageChunks = ['course_play', 'course_addComment']
+  const pageChunks = ['course_play', 'course_addComment', 'course_catalog', 'my_coupon', 'my_vip', 'my_balance']
   for (const name of pageChunks) {
     const chunk = readdirSync(join(outDir, 'assets')).filter((f) => f.startsWith(name + '-') && f.endsWith('.js'))
     const size = chunk.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, 'assets', f))).length, 0)
@@ -65,6 +65,7 @@ try {
   const pages = [
     ['home tab', '/'],
     ['player page', '/#/pages/course_play/course_play?id=1101'],
+    ['course catalogue', '/#/pages/course_catalog/course_catalog?id=12'],
   ]
   try {
     for (const [label, path] of pages) {
