@@ -100,12 +100,13 @@ export function showWaiting(title = ''): void {
   waiting = document.createElement('div')
   waiting.className = 'zv-waiting'
   waiting.setAttribute('role', 'progressbar')
-  waiting.innerHTML = '<div class="zv-waiting-box"><span class="zv-waiting-spin"></span></div>'
+  const box = waiting.appendChild(document.createElement('div'))
+  box.className = 'zv-waiting-box'
+  box.appendChild(document.createElement('span')).className = 'zv-waiting-spin'
   if (title) {
-    const t = document.createElement('p')
+    const t = box.appendChild(document.createElement('p'))
     t.className = 'zv-waiting-title'
     t.textContent = title
-    waiting.firstElementChild?.appendChild(t)
   }
   document.body.appendChild(waiting)
 }
