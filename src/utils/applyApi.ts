@@ -33,7 +33,12 @@ export function jsonBackendResponse<T = ApiReply>(method: Method, path: string, 
   return request<T>({ method, url: config.http_host + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data })
 }
 
+/** The value 204, as a number or as text: the server's mark of success, and of a lesson or course owned. */
+export function is204(value: unknown): boolean {
+  return value == 204
+}
+
 /** Loose test of the success marker: 204 as a number or as text. */
 export function isOk(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && (reply as ApiReply).code == 204
+  return !!reply && typeof reply === 'object' && is204((reply as ApiReply).code)
 }

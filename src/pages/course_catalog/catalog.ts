@@ -4,6 +4,7 @@ import type { Course, CourseLesson } from '@/api/types'
 import { lookupImages, type CacheRequest } from '@/components/imgStorage'
 import config from '@/config'
 import { log } from '@/platform/log'
+import { is204 } from '@/utils/applyApi'
 
 /** The course as shown: the server's record, the id it was asked by, and its saved picture. */
 export interface CourseShown extends Course {
@@ -57,8 +58,6 @@ export function nowMoney(course: Pick<Course, 'money'> | null, coupon: ChosenCou
   return rest < 0 ? 0 : rest.toFixed(2)
 }
 
-/** The value 204, as a number or as text. */
-export const is204 = (v: unknown): boolean => v !== null && v !== undefined && v !== '' && Number(v) === 204
 
 export type BarState = { kind: 'vip' } | { kind: 'none' } | { kind: 'bought' } | { kind: 'buy'; money: number | string } | { kind: 'login' }
 

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import type { Comment, Sound, SoundReply } from '@/api/types'
 import type { SystemInfo } from '@/platform/sysinfo'
+import { is204 } from '@/utils/applyApi'
 
 export const COMMENT_TIME = 'YYYY年MM月DD日 HH:mm:ss'
 
@@ -11,7 +12,7 @@ export type LessonShown = Sound & { http_mp3?: string }
 
 /** 204, as a number or as text, lets the user play the lesson. */
 export function isPlayable(isPay: unknown): boolean {
-  return isPay == 204
+  return is204(isPay)
 }
 
 /** "1/1" for a course of one lesson, else place "/" count. */
