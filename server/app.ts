@@ -4,11 +4,12 @@ import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import type { AppState, Env, ServerContext } from './context'
 import { createDevState, faults, intake, registerDev, type LineSink } from './dev'
-import { registerDist, registerMedia } from './media'
+import { registerDist, registerMedia, registerMediaCors } from './media'
 import * as account from './routes/account'
 import * as buying from './routes/buying'
 import * as courses from './routes/courses'
 import * as lessons from './routes/lessons'
+import * as profile from './routes/profile'
 import * as shell from './routes/shell'
 import * as wallet from './routes/wallet'
 
@@ -45,6 +46,7 @@ export function createApp(opts: CreateAppOptions = {}) {
     account.reset(ctx)
     buying.reset(ctx)
     wallet.reset(ctx)
+    profile.reset(ctx)
     ctx.state.dev = createDevState()
   }
   reset()
@@ -58,6 +60,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   app.use('/api/*', intake(ctx, print))
   app.use('*', faults(ctx))
   if (dev) registerDev(app, ctx, reset)
+  registerMediaCors(app)
 
   // The shell goes first: its token check guards the `auth/` routes of the others.
   shell.register(app, ctx)
@@ -66,6 +69,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   account.register(app, ctx)
   buying.register(app, ctx)
   wallet.register(app, ctx)
+  profile.register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))
 

@@ -9,6 +9,7 @@ import type { LessonsState } from './routes/lessons'
 import type { AccountState } from './routes/account'
 import type { BuyingState } from './routes/buying'
 import type { WalletState } from './routes/wallet'
+import type { ProfileState } from './routes/profile'
 import type { DevState } from './dev'
 
 /** Where the app looks for its API and its media (both end in "/"). */
@@ -36,6 +37,7 @@ export interface AppState {
   account: AccountState
   buying: BuyingState
   wallet: WalletState
+  profile: ProfileState
   dev: DevState
 }
 

@@ -40,16 +40,22 @@ function campaignPage(c: Ctx): Response {
   return c.html(html, 200, { 'Content-Security-Policy': OUTSIDE_CSP, 'Cache-Control': 'no-store' })
 }
 
-export function registerMedia(app: App): void {
-  // Pages draw these into canvases and cache them with fetch, so they must be readable cross-origin.
+/**
+ * Pages draw media into canvases, cache it with fetch and upload head images to it, so it must be
+ * readable cross-origin. Registered before every route, uploads included.
+ */
+export function registerMediaCors(app: App): void {
   app.use(MEDIA_BASE + '*', cors({ origin: '*', exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'] }))
+  app.use('/images/admin.jpg', cors({ origin: '*' }))
+}
+
+export function registerMedia(app: App): void {
   app.get(MEDIA_BASE + '*', async (c) => {
     const segments = segmentsAfter(rawPath(c), MEDIA_BASE)
     const res = segments && (await sendFile(c, MEDIA_DIR, segments, { cacheControl: 'public, max-age=86400' }))
     return res || notFound(c)
   })
 
-  app.use('/images/admin.jpg', cors({ origin: '*' }))
   app.get('/images/admin.jpg', async (c) => (await sendFile(c, MEDIA_DIR, ['images', 'admin.jpg'], { cacheControl: 'public, max-age=86400' })) ?? notFound(c))
 
   const outside: Record<string, string> = {

@@ -34,6 +34,8 @@ const config = {
     storeUrl: 'https://apps.zuvelo.example/download',
     miniProgramId: 'gh_zuvelo00000',
   },
+  /** customer service, as area code "-" local number; the dialler gets its digits */
+  service_tel: (import.meta.env.VITE_SERVICE_TEL as string | undefined) || '0571-86000000',
   /** the agreements shown from the sign-in page */
   agreement_url: mediaHost + 'other/UseProtocol.html',
   privacy_url: mediaHost + 'other/PrivacyProtocol.html',

@@ -11,7 +11,7 @@ import { failNextShare } from '@/platform/wechat'
 import { planNextWechatAuth, type WechatAuthPlan } from '@/platform/wechatAuth'
 import { getLaunchArgs, setLaunchArgs } from '@/platform/launch'
 import { setNetworkTypeForTest, type NetworkType } from '@/platform/network'
-import { getSavedFileList, removeSavedFile, savedFileUrl } from '@/platform/files'
+import { downloadFile, getSavedFileList, removeSavedFile, saveFile, savedFileUrl } from '@/platform/files'
 import { audioSetting, callbackMp3, type PlayerHost } from '@/utils/player'
 import { useStore } from '@/store'
 
@@ -77,6 +77,11 @@ const hooks: Hooks = {
   },
   savedFiles: () => getSavedFileList(),
   removeSavedFile: (filePath: string) => removeSavedFile({ filePath }),
+  // saves a copy of an address among the app's saved files, as the caches do; gives its path
+  seedSavedFile: async (url: string) => {
+    const { tempFilePath } = await downloadFile({ url })
+    return (await saveFile({ tempFilePath })).savedFilePath
+  },
 }
 
 ;(window as unknown as { __zuvelo: Hooks }).__zuvelo = hooks
