@@ -1,0 +1,58 @@
+// The settings page's two actions: clearing the saved files with the picture index, and signing out.
+import { logout } from '@/api/profile'
+import { getSavedFileList, removeSavedFile, type SavedFileInfo } from '@/platform/files'
+import { log } from '@/platform/log'
+import { removeStorageSync } from '@/platform/storage'
+import { confirm, toast } from '@/platform/ui'
+import { useStore } from '@/store'
+import { navBack } from '@/utils/functions'
+import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
+
+/** The picture cache's index; the audio cache's index ("mp3Storage") is left alone. */
+export const IMG_INDEX = 'imgStorage'
+
+function showCleared(): void {
+  void confirm({ title: '提示', content: '清理成功！', showCancel: false, confirmText: '确认' })
+}
+
+/**
+ * "清理缓存": removes every saved file and the picture index. The outcome is told only once every
+ * removal has settled, so a file still being removed is never reported as gone.
+ */
+export async function clearStorage(): Promise<void> {
+  let files: SavedFileInfo[]
+  try {
+    files = (await getSavedFileList()).fileList
+  } catch (err) {
+    log.warn('saved file list failed:', err)
+    return
+  }
+  if (files.length === 0) {
+    showCleared()
+    return
+  }
+  removeStorageSync(IMG_INDEX)
+  const results = await Promise.allSettled(files.map((f) => removeSavedFile({ filePath: f.filePath })))
+  const failed = results.filter((r) => r.status === 'rejected')
+  if (failed.length === 0) {
+    showCleared()
+    return
+  }
+  log.warn(`saved files: ${failed.length} of ${files.length} not removed:`, (failed[0] as PromiseRejectedResult).reason)
+  toast('部分缓存清理失败')
+}
+
+/**
+ * "退出登录": any HTTP success signs the device out, whatever the reply says; a failed request
+ * leaves the user signed in and says so.
+ */
+export function tapLogout(s: BusyHost): Promise<void> {
+  return oneAtATime(s, async () => {
+    const got = await replyOf(s, 'logout', () => logout(), () => toast('网络错误'))
+    if (!got) return 'stay'
+    useStore().logout()
+    toast({ title: '已退出', icon: 'success' })
+    navBack()
+    return 'leave'
+  })
+}
