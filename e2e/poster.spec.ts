@@ -1,0 +1,131 @@
+// The invitation poster in Chromium: opened by its address, it draws the signed-in user's avatar and
+// invitation code over the poster background and saves the drawing to the album (a download) before
+// previewing it; when a picture cannot be loaded, the indicator goes, a toast says so, and the page
+// can be left.
+import type { Page } from '@playwright/test'
+import { events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+
+const POSTER = 'pages/my_code/my_code'
+const HOME = 'pages/tabbar/index/index'
+const BACKGROUND = '/test/doravine/qo/public/images/invite_poster.jpg'
+
+const posterPage = (page: Page) => page.locator(`.zv-page[data-route="${POSTER}"]`).last()
+const canvas = (page: Page) => posterPage(page).locator('canvas#invite_poster')
+const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
+
+/** The colours at points given in poster units (100 layout units), read back from the canvas. */
+const colours = (page: Page, points: [number, number][]) =>
+  canvas(page).evaluate((el: HTMLCanvasElement, pts) => {
+    const ratio = el.width / el.clientWidth
+    const u = el.clientWidth / 7.5
+    const ctx = el.getContext('2d')!
+    return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x * u * ratio), Math.round(y * u * ratio), 1, 1).data])
+  }, points)
+
+const WHITE = [255, 255, 255, 255]
+const isBlank = (page: Page) =>
+  canvas(page).evaluate((el: HTMLCanvasElement) => {
+    const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+    return data.every((v) => v === 0)
+  })
+
+/** Which of the poster's pictures the browser asked for, by file name. */
+function picturesAsked(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const m = /\/images\/(invite[^/?]*|avatar-[^/?]*)$/.exec(new URL(r.url()).pathname)
+    if (m) asked.push(m[1])
+  })
+  return asked
+}
+
+async function openPoster(page: Page, storage?: Record<string, unknown>) {
+  await openApp(page, '/#/' + POSTER, { storage })
+  await expect(posterPage(page).locator('.title_text')).toHaveText('Zuvelo')
+}
+
+test('should draw the signed-in user\'s poster, save it as a download and preview it', async ({ page, server }) => {
+  const asked = picturesAsked(page)
+  await openPoster(page, await signedInStorage(server))
+  await expect.poll(() => toasts(page)).toEqual([])
+  await expect.poll(() => isBlank(page)).toBe(false)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect((await events(page, 'loading')).map((e) => e.title)).toEqual(['加载中...'])
+  expect((await events(page, 'stats')).filter((e) => e.event === 'page_my_code')).toHaveLength(1)
+  // one after another: code, avatar, background, button, each once
+  expect(asked).toEqual(['invite-code.svg', 'avatar-2001.svg', 'invite_poster.jpg', 'invite_btn.png'])
+
+  const box = await canvas(page).boundingBox()
+  expect(box).toMatchObject({ x: 0, width: 375, height: 667 })
+  const [background, band, avatar, code, button] = await colours(page, [
+    [0.3, 0.3],
+    [3.75, 9.9],
+    [0.76, 10.74],
+    [5.2, 10.52],
+    [0.6, 12.39],
+  ])
+  expect(background).not.toEqual(WHITE)
+  // the white band between the background's end and the avatar
+  expect(band).toEqual(WHITE)
+  expect(avatar).not.toEqual(WHITE)
+  expect(code.slice(0, 3).every((v) => v < 80)).toBe(true)
+  expect(button).not.toEqual(WHITE)
+  await page.screenshot({ path: '/tmp/poster-shots/drawn.png' })
+
+  const save = posterPage(page).getByRole('button', { name: '保存图片' })
+  await expect(save).toHaveCSS('background-color', 'rgb(255, 212, 90)')
+  const download = page.waitForEvent('download')
+  await save.click()
+  expect((await download).suggestedFilename()).toMatch(/^zuvelo-\d+-\d+\.png$/)
+  await expect.poll(async () => (await events(page, 'saveImageToAlbum')).length).toBe(1)
+  const [saved] = await events(page, 'saveImageToAlbum')
+  await expect.poll(async () => (await events(page, 'previewImage')).length).toBe(1)
+  const [preview] = await events(page, 'previewImage')
+  expect(preview).toMatchObject({ current: saved.filePath, urls: [saved.filePath] })
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  expect(await toasts(page)).toEqual([])
+})
+
+test('should keep the page masked while the pictures load', async ({ page, server }) => {
+  const held: (() => Promise<void>)[] = []
+  await page.route('**/images/invite_poster.jpg', (route) => void held.push(() => route.continue()))
+  await openPoster(page, await signedInStorage(server))
+  await expect.poll(() => held.length).toBe(1)
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  // a tap on the back icon lands on the mask
+  const back = await posterPage(page).locator('.icon_back').boundingBox()
+  await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2)
+  await navIdle(page)
+  expect(await routes(page)).toEqual([HOME, POSTER])
+
+  await held[0]()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect.poll(() => isBlank(page)).toBe(false)
+})
+
+for (const [name, arrange, loaded] of [
+  ['signed out, without an invitation code', async () => undefined, []],
+  [
+    'when the background picture fails',
+    async (server: Parameters<typeof fault>[0]) => {
+      await fault(server, { path: BACKGROUND, status: 500 })
+      return signedInStorage(server)
+    },
+    ['invite-code.svg', 'avatar-2001.svg', 'invite_poster.jpg'],
+  ],
+] as const) {
+  test(`should draw nothing ${name}, say so, and let the page be left`, async ({ page, server }) => {
+    const asked = picturesAsked(page)
+    await openPoster(page, await arrange(server))
+    await expect.poll(() => toasts(page)).toEqual(['图片加载失败'])
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.locator('.van-toast').filter({ hasText: '图片加载失败' })).toBeVisible()
+    expect(await isBlank(page)).toBe(true)
+    // nothing after the failed picture is asked for
+    expect(asked).toEqual(loaded)
+    await page.screenshot({ path: `/tmp/poster-shots/failed-${asked.length}.png` })
+
+    await posterPage(page).locator('.icon_back').click()
+    await expect.poll(() => routes(page)).toEqual([HOME])
+  })
+}
