@@ -1,0 +1,74 @@
+// The profile page's values: the sex labels, what a row shows, the edit copy of the record and the
+// body sent when editing ends.
+import { getUserInfo } from '@/utils/functions'
+import { replyText } from '@/utils/reply'
+import { isOk } from '@/utils/applyApi'
+import { toast } from '@/platform/ui'
+import { log } from '@/platform/log'
+import { updateUserDetail } from '@/api/profile'
+import type { StoredUser, UpdateUserDetailBody, UserInfo } from '@/api/types'
+
+/** The sex labels in code order: a label's index is its code, on screen and on the wire. */
+export const SEX = ['保密', '男', '女'] as const
+export const COMPANY_MAX = 15
+
+/**
+ * The edit values. A field the record lacks stays undefined until the user gives it a value, so it
+ * is left out of the body and an empty text never erases what the server holds.
+ */
+export interface EditValues {
+  nickname?: string
+  sex?: unknown
+  company?: string
+}
+
+/** The label of a sex code; empty for anything but 0, 1 or 2. */
+export function sexLabel(code: unknown): string {
+  const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN
+  return Number.isInteger(n) && n >= 0 && n < SEX.length ? SEX[n] : ''
+}
+
+const textOf = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
+
+
+function recordOf(stored: StoredUser | unknown): Partial<UserInfo> {
+  return stored && typeof stored === 'object' ? (stored as Partial<UserInfo>) : {}
+}
+
+/** The three rows as view mode shows the record. */
+export function shownValues(stored: StoredUser | unknown): { nickname: string; sex: string; company: string } {
+  const r = recordOf(stored)
+  return { nickname: textOf(r.nickname) ?? '', sex: sexLabel(r.sex), company: textOf(r.company) ?? '' }
+}
+
+/** Fresh copies of the record's three fields, taken each time editing begins. */
+export function editValues(stored: StoredUser | unknown): EditValues {
+  const r = recordOf(stored)
+  return { nickname: textOf(r.nickname), sex: r.sex === null ? undefined : r.sex, company: textOf(r.company) }
+}
+
+/** The body of "auth/update_userDetail": every field that has a value, unchecked. */
+export function detailBody(values: EditValues): UpdateUserDetailBody {
+  const body: UpdateUserDetailBody = {}
+  if (values.nickname !== undefined) body.nickname = values.nickname
+  if (values.sex !== undefined) body.sex = values.sex as UpdateUserDetailBody['sex']
+  if (values.company !== undefined) body.company = values.company
+  return body
+}
+
+/**
+ * Sends the edit values. Whatever the reply says, the record is refreshed so the rows show what the
+ * server holds; a refusal also says why. A request that failed is only logged.
+ */
+export function sendProfile(values: EditValues): Promise<void> {
+  return updateUserDetail(detailBody(values)).then(
+    (reply) => {
+      if (!isOk(reply)) {
+        const why = replyText(reply, '')
+        if (why) toast(why)
+      }
+      return getUserInfo()
+    },
+    (err) => log.warn('update_userDetail failed:', err),
+  )
+}
