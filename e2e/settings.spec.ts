@@ -89,6 +89,7 @@ test.describe('signing out', () => {
     expect(await appStorage(page)).toEqual({})
     expect(await storedUser(page)).toEqual({ vip: 0 })
     expect(await savedFiles(page)).toEqual([picture])
+    await expect(on(page, MINE).locator('.mind-nickname')).toHaveText('未登录')
     expect(await backendRequests(server, 'auth/logout')).toHaveLength(1)
   })
 
