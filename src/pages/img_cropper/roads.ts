@@ -1,0 +1,70 @@
+// The cropper page's roads: another picture ("重新选择"), and the framed square made the user's head
+// image ("确定"): export, upload to the media host, store the address, refresh the record, go back.
+// One tap at a time; only a stored head image leaves the page, anything else leaves it as it was
+// so the user can try again.
+import { chooseImage } from '@/platform/images'
+import { releaseTempFile } from '@/platform/tempFiles'
+import { toast } from '@/platform/ui'
+import { isOk } from '@/utils/applyApi'
+import { getUserInfo, navBack } from '@/utils/functions'
+import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
+import { replyText } from '@/utils/reply'
+import { updateUserDetail, uploadHead } from '@/api/profile'
+import type { CropperControl } from './cropper'
+import { headUploadAddress } from './headUpload'
+
+export interface CropperPage extends BusyHost {
+  cropper: Pick<CropperControl, 'load' | 'exportCut'> | null
+}
+
+/** "重新选择": one picture from the album or the camera, loaded in place of the current one. */
+export function uploadTap(page: CropperPage): Promise<void> {
+  return chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
+    (res) => {
+      const path = res.tempFilePaths[0]
+      if (path) page.cropper?.load(path)
+    },
+    // cancelled: nothing changes
+    () => undefined,
+  )
+}
+
+function exported(page: CropperPage): Promise<string> {
+  return new Promise((resolve) => (page.cropper ? page.cropper.exportCut(resolve) : resolve('')))
+}
+
+/** "确定". */
+export function getCropperImage(page: CropperPage): Promise<void> {
+  return oneAtATime(page, async () => {
+    const path = await exported(page)
+    if (!path) return 'stay'
+    const sent = await replyOf(page, 'uploadhead', () => uploadHead(path))
+    // the uploaded bytes are on the server now (or not at all): the export is not needed again
+    releaseTempFile(path)
+    if (!sent) return 'stay'
+    const address = headUploadAddress(sent.reply.data)
+    if (address === null) return 'stay'
+    const got = await replyOf(page, 'update_userDetail', () => updateUserDetail({ headimgurl: address }))
+    if (!got) return 'stay'
+    void getUserInfo()
+    if (!isOk(got.reply)) {
+      toast(replyText(got.reply, '头像修改失败'))
+      return 'stay'
+    }
+    navBack()
+    return 'leave'
+  })
+}
+
+/**
+ * The picture to crop from the query: the mine tab encodes it once. A value that is not valid
+ * percent-encoding is taken as it came.
+ */
+export function srcOf(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
