@@ -104,6 +104,20 @@ describe('tapLogout', () => {
     expect(navBack).toHaveBeenCalledTimes(1)
   })
 
+  it('should still sign the device out, without going back, when the page closed while the request was out', async () => {
+    signIn()
+    let answer!: (v: { code: number }) => void
+    vi.mocked(logout).mockImplementation(() => new Promise((r) => (answer = r)))
+    const s = { busy: false, gone: false }
+    const tap = tapLogout(s)
+    s.gone = true
+    answer({ code: 204 })
+    await tap
+    expect(useStore().userInfo).toEqual({ vip: 0 })
+    expect(getStorageSync('e-token')).toBeFalsy()
+    expect(navBack).not.toHaveBeenCalled()
+  })
+
   it('should keep the user signed in and say so when the request fails, and take the next tap', async () => {
     signIn()
     vi.mocked(logout).mockRejectedValueOnce({ errMsg: 'request:fail' })

@@ -6,7 +6,8 @@ import { removeStorageSync } from '@/platform/storage'
 import { confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { navBack } from '@/utils/functions'
-import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
+import { oneAtATime, type BusyHost } from '@/utils/oneAtATime'
+import { storedToken } from '@/utils/session'
 
 /** The picture cache's index; the audio cache's index ("mp3Storage") is left alone. */
 export const IMG_INDEX = 'imgStorage'
@@ -44,14 +45,24 @@ export async function clearStorage(): Promise<void> {
 
 /**
  * "退出登录": any HTTP success signs the device out, whatever the reply says; a failed request
- * leaves the user signed in and says so.
+ * leaves the user signed in and says so. The server has ended the sign-in once it answers, so the
+ * device signs out even when the user has left the page meanwhile (it just doesn't go back then),
+ * unless another sign-in has taken the token's place.
  */
 export function tapLogout(s: BusyHost): Promise<void> {
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'logout', () => logout(), () => toast('网络错误'))
-    if (!got) return 'stay'
+    const token = storedToken()
+    try {
+      await logout()
+    } catch (err) {
+      log.warn('logout failed:', err)
+      if (!s.gone) toast('网络错误')
+      return 'stay'
+    }
+    if (storedToken() !== token) return 'stay'
     useStore().logout()
     toast({ title: '已退出', icon: 'success' })
+    if (s.gone) return 'stay'
     navBack()
     return 'leave'
   })
