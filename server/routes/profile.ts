@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FeedbackBody, HeadUploadReply, UpdateUserDetailBody } from '../../src/api/types'
 import { MEDIA_BASE, mediaUrl, ok, originOf, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
+import { isBlank } from '../../src/utils/text'
 import { userFromAuthorization, type UserRecord } from '../users'
 
 export const UPLOAD_PATH = MEDIA_BASE + 'api/user/uploadhead'
@@ -114,8 +115,6 @@ export function issuedUpload(c: Ctx, state: ProfileState, address: string, uid: 
   const upload = state.uploads.get(name)
   return upload && upload.uid === uid ? name : undefined
 }
-
-const isBlank = (s: string) => s.replace(/\s/g, '') === ''
 
 export function register(app: App, ctx: ServerContext): void {
   const profile = () => ctx.state.profile

@@ -15,7 +15,8 @@ vi.mock('@/platform/nav', () => ({
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
 
-const { counterText, initialEditorState, isBlankComment, tapSubmit } = await import('./comment')
+const { initialEditorState, MAX_COMMENT, tapSubmit } = await import('./comment')
+const { counterText, isBlank } = await import('@/utils/text')
 
 const signIn = () => {
   localStorage.setItem('zuvelo.userInfo', JSON.stringify({ uid: 2001, vip: 0 }))
@@ -40,13 +41,13 @@ describe('the comment text', () => {
     ['\ufeff', true],
     [' 好 ', false],
   ])('should count %j as blank: %s', (text, blank) => {
-    expect(isBlankComment(text)).toBe(blank)
+    expect(isBlank(text)).toBe(blank)
   })
 
   it('should count UTF-16 code units, as the text area does', () => {
-    expect(counterText('很好')).toBe('2/150')
-    expect(counterText('👍')).toBe('2/150')
-    expect(counterText('a'.repeat(150))).toBe('150/150')
+    expect(counterText('很好', MAX_COMMENT)).toBe('2/150')
+    expect(counterText('👍', MAX_COMMENT)).toBe('2/150')
+    expect(counterText('a'.repeat(150), MAX_COMMENT)).toBe('150/150')
   })
 })
 

@@ -1,10 +1,11 @@
-// The comment editor's logic: the blank test, the counter, and the one-tap submit that goes back
+// The comment editor's logic: the blank test and the one-tap submit that goes back
 // only on the server's yes and keeps the text otherwise.
 import { toast } from '@/platform/ui'
 import { isOk } from '@/utils/applyApi'
 import { navBack } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { showRefusal } from '@/utils/reply'
+import { isBlank } from '@/utils/text'
 import { writeComment } from '@/api/lessons'
 
 export const MAX_COMMENT = 150
@@ -18,18 +19,9 @@ export function initialEditorState(): EditorState {
   return { sound_id: '', comment: '', busy: false, gone: false }
 }
 
-/** Nothing but white space (every kind a regular expression's \s knows) counts as empty. */
-export function isBlankComment(text: string): boolean {
-  return text.replace(/\s/g, '') === ''
-}
-
-/** Characters typed, in UTF-16 code units as the text area counts them. */
-export function counterText(text: string): string {
-  return text.length + '/' + MAX_COMMENT
-}
 
 export function tapSubmit(s: EditorState): Promise<void> {
-  if (isBlankComment(s.comment)) {
+  if (isBlank(s.comment)) {
     toast({ title: '评论内容不能为空', icon: 'none', duration: 1500, mask: false })
     return Promise.resolve()
   }

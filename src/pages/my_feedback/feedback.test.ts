@@ -5,7 +5,8 @@ import { alert, confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { navBack, navTo } from '@/utils/functions'
 import { flush } from '@/testing/unit'
-import { counterText, initialFeedbackState, isBlankFeedback, submit } from './feedback'
+import { counterText, isBlank } from '@/utils/text'
+import { initialFeedbackState, MAX_FEEDBACK, submit } from './feedback'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ navBack: vi.fn(), navTo: vi.fn() }))
@@ -36,13 +37,13 @@ describe('the feedback text', () => {
     ['  ab ', false],
     ['好', false],
   ])('should count %j as blank: %s', (text, blank) => {
-    expect(isBlankFeedback(text)).toBe(blank)
+    expect(isBlank(text)).toBe(blank)
   })
 
   it('should count UTF-16 code units, as the text area does', () => {
-    expect(counterText('')).toBe('0/500')
-    expect(counterText('很好')).toBe('2/500')
-    expect(counterText('👍')).toBe('2/500')
+    expect(counterText('', MAX_FEEDBACK)).toBe('0/500')
+    expect(counterText('很好', MAX_FEEDBACK)).toBe('2/500')
+    expect(counterText('👍', MAX_FEEDBACK)).toBe('2/500')
   })
 })
 

@@ -1,4 +1,4 @@
-// The feedback page's logic: the blank test, the counter, the sign-in question and the one-tap
+// The feedback page's logic: the blank test, the sign-in question and the one-tap
 // send, which closes the page only when the server took the message and keeps the text otherwise.
 import { addUserMessage } from '@/api/profile'
 import { alert, confirm, toast } from '@/platform/ui'
@@ -7,6 +7,7 @@ import { isOk } from '@/utils/applyApi'
 import { navBack, navTo } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { replyText } from '@/utils/reply'
+import { isBlank } from '@/utils/text'
 
 export const MAX_FEEDBACK = 500
 
@@ -18,15 +19,6 @@ export function initialFeedbackState(): FeedbackState {
   return { content: '', busy: false, gone: false }
 }
 
-/** Nothing but white space (every kind a regular expression's \s knows) counts as empty. */
-export function isBlankFeedback(text: string): boolean {
-  return text.replace(/\s/g, '') === ''
-}
-
-/** Characters typed, in UTF-16 code units as the text area counts them. */
-export function counterText(text: string): string {
-  return text.length + '/' + MAX_FEEDBACK
-}
 
 /** Signed in, for this page, means the stored record has a uid. */
 function hasUid(): boolean {
@@ -42,7 +34,7 @@ async function askSignIn(): Promise<void> {
 
 /** "确认": blank test, then sign-in test, then the text as typed. */
 export function submit(s: FeedbackState): Promise<void> {
-  if (isBlankFeedback(s.content)) {
+  if (isBlank(s.content)) {
     toast({ title: '内容不能为空', icon: 'none', duration: 1500, mask: false })
     return Promise.resolve()
   }
