@@ -20,6 +20,12 @@ const COVER = { width: 450, height: 300 }
 type Z = { __zuvelo: { store(): { userInfo: { headimgurl?: string } }; push(url: string): Promise<void> } }
 const headimgurl = (page: Page) => page.evaluate(() => (window as unknown as Z).__zuvelo.store().userInfo.headimgurl)
 
+/** The head image once the launch refresh has put the signed-in record into the store. */
+async function signedInHead(page: Page) {
+  await expect.poll(() => headimgurl(page)).toBeTruthy()
+  return headimgurl(page)
+}
+
 const cropperPage = (page: Page) => page.locator(`.zv-page[data-route="${CROPPER}"]`).last()
 const frame = (page: Page) => cropperPage(page).locator('.cropper-crop-box')
 const picture = (page: Page) => cropperPage(page).locator('.cropper-canvas')
@@ -92,7 +98,7 @@ function pixelOf(page: Page, address: string, x: number, y: number) {
 
 test('should make a dragged square of a picture chosen on the mine tab the head image the tab shows', async ({ page, server }) => {
   await openApp(page, `/#/${MINE}`, { storage: await signedInStorage(server), system: { statusBarHeight: 44 } })
-  const before = await headimgurl(page)
+  const before = await signedInHead(page)
   await chooseOnMine(page)
   expect(await events(page, 'stats')).toContainEqual(expect.objectContaining({ event: 'page_img_cropper' }))
   expect((await events(page, 'toast')).map((e) => [e.title, e.icon])).toEqual([['上传中', 'loading']])
@@ -162,7 +168,7 @@ test.describe('an upload that stores nothing', () => {
   ] as const) {
     test(`should leave the page and the head image as they were after ${name}`, async ({ page, server }) => {
       await openApp(page, `/#/${MINE}`, { storage: storage === 'signed in' ? await signedInStorage(server) : {} })
-      const before = await headimgurl(page)
+      const before = storage === 'signed in' ? await signedInHead(page) : await headimgurl(page)
       await pushCropper(page)
       await prepare(server)
       const upload = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH))
@@ -179,7 +185,7 @@ test.describe('an upload that stores nothing', () => {
 
 test('should show a refused update, keep the head image and let the user try again', async ({ page, server }) => {
   await openApp(page, `/#/${MINE}`, { storage: await signedInStorage(server) })
-  const before = await headimgurl(page)
+  const before = await signedInHead(page)
   await pushCropper(page)
   await fault(server, { path: UPDATE, malformed: true, times: 1 })
   await button(page, '确定').click()
@@ -196,7 +202,7 @@ test('should show a refused update, keep the head image and let the user try aga
 
 test('should say nothing and stay when the update gets no answer', async ({ page, server }) => {
   await openApp(page, `/#/${MINE}`, { storage: await signedInStorage(server) })
-  const before = await headimgurl(page)
+  const before = await signedInHead(page)
   await pushCropper(page)
   await fault(server, { path: UPDATE, status: 502 })
   const update = page.waitForResponse((r) => r.url().includes(UPDATE))

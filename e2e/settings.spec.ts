@@ -97,6 +97,8 @@ test.describe('signing out', () => {
     const signedIn = await signedInStorage(server)
     await openApp(page, '/#/' + SETTING, { storage: signedIn })
     const logout = on(page, SETTING).getByText('退出登录')
+    // the launch refresh rewrites the stored record once; compare against storage after it
+    await expect.poll(async () => (await storedUser(page)).vip_jstime_X).toBe(0)
     const before = await appStorage(page)
 
     await fault(server, { path: 'auth/logout', status: 500, times: 1 })
