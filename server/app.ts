@@ -9,6 +9,7 @@ import * as account from './routes/account'
 import * as buying from './routes/buying'
 import * as courses from './routes/courses'
 import * as lessons from './routes/lessons'
+import * as lists from './routes/lists'
 import * as profile from './routes/profile'
 import * as shell from './routes/shell'
 import * as wallet from './routes/wallet'
@@ -70,6 +71,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   buying.register(app, ctx)
   wallet.register(app, ctx)
   profile.register(app, ctx)
+  lists.register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))
 

@@ -6,6 +6,7 @@ import { devBody } from '../dev'
 import { AUDIO_FILES } from '../fixtures/audio'
 import { COURSES, HOME_FREE_LESSONS, type CourseSeed, type LessonSeed } from '../fixtures/courses'
 import { BANNERS, CAMPAIGN, INVITED_COURSES } from '../fixtures/home'
+import { LIBRARY_COURSES } from '../fixtures/library'
 import { PURCHASES } from '../fixtures/purchases'
 import { TEACHERS, type TeacherSeed } from '../fixtures/teachers'
 import { userFromAuthorization, type UserRecord } from '../users'
@@ -24,7 +25,7 @@ export interface CoursesState {
 }
 
 export function createCoursesState(): CoursesState {
-  const courses = new Map(COURSES.map((c) => [c.id, structuredClone(c) as CourseSeed]))
+  const courses = new Map([...COURSES, ...LIBRARY_COURSES].map((c) => [c.id, structuredClone(c) as CourseSeed]))
   const lessons = new Map<number, { lesson: LessonSeed; course: CourseSeed }>()
   for (const course of courses.values()) for (const lesson of course.lessons) lessons.set(lesson.id, { lesson, course })
   return {
@@ -101,7 +102,7 @@ export function freeLessons(ctx: ServerContext): { lesson: LessonSeed; course: C
 
 function findIndex(c: Ctx, ctx: ServerContext): FindIndexReply {
   const s = ctx.state.courses
-  const all = [...s.courses.values()]
+  const all = [...s.courses.values()].filter((k) => !k.listOnly)
   return {
     code: 204,
     msg: 'ok',

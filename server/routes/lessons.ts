@@ -19,6 +19,8 @@ export interface StoredComment {
 export interface LessonsState {
   /** uid → the lessons that user collected, newest first */
   collections: Map<number, number[]>
+  /** "uid:lesson id" → when it was collected (ms on the server clock) */
+  collectedAt: Map<string, number>
   /** lesson id → its comments, oldest first */
   comments: Map<number, StoredComment[]>
 }
@@ -36,7 +38,7 @@ export function createLessonsState(): LessonsState {
     list.push({ uid: seed.uid, at: Date.parse(seed.at), text: seed.text })
     comments.set(seed.sound_id, list)
   }
-  return { collections: new Map(), comments }
+  return { collections: new Map(), collectedAt: new Map(), comments }
 }
 
 export function reset(ctx: ServerContext): void {
@@ -125,7 +127,10 @@ export function register(app: App, ctx: ServerContext): void {
     if (!entry) return refuse(c, NO_LESSON)
     const uid = c.get('user').uid
     const ids = ctx.state.lessons.collections.get(uid) ?? []
-    if (!ids.includes(entry.lesson.id)) ids.unshift(entry.lesson.id)
+    if (!ids.includes(entry.lesson.id)) {
+      ids.unshift(entry.lesson.id)
+      ctx.state.lessons.collectedAt.set(`${uid}:${entry.lesson.id}`, ctx.now())
+    }
     ctx.state.lessons.collections.set(uid, ids)
     return ok(c)
   })
@@ -136,6 +141,7 @@ export function register(app: App, ctx: ServerContext): void {
     const uid = c.get('user').uid
     const ids = ctx.state.lessons.collections.get(uid)
     if (ids) ctx.state.lessons.collections.set(uid, ids.filter((id) => id !== entry.lesson.id))
+    ctx.state.lessons.collectedAt.delete(`${uid}:${entry.lesson.id}`)
     return ok(c)
   })
 

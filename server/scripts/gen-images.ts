@@ -122,6 +122,12 @@ const arrowRight = png(12, 20, (x, y) => {
   return d <= 1.5 ? [153, 153, 153, 255] : clear
 })
 
+const magnifier = png(32, 32, (x, y) => {
+  const d = Math.hypot(x - 13.5, y - 13.5)
+  const handle = x > 19 && y > 19 && Math.abs(x - y) <= 2 && x < 29
+  return (d >= 8 && d <= 11) || handle ? [153, 153, 153, 255] : clear
+})
+
 function files(): Record<string, string | Buffer> {
   const out: Record<string, string | Buffer> = {}
   COURSES.forEach((c, i) => (out[c.img] = cover(i, c.category)))
@@ -138,6 +144,7 @@ function files(): Record<string, string | Buffer> {
   out['images/admin.jpg'] = defaultAvatar
   out['images/jtright.png'] = arrowRight
   out['other/img/logo.png'] = logo
+  out['images/search.png'] = magnifier
   return out
 }
 
