@@ -1,0 +1,35 @@
+// How the collected-lessons and bought-courses pages turn a reply into their rows, and how they load.
+import { log } from '@/platform/log'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The rows under `key` of a reply: the list when it is one, else none (the server sends 0 or ""
+ * for none, or leaves the key out). Entries that are not records could not be drawn and are left out.
+ */
+export function ownedList<T>(reply: unknown, key: string): T[] {
+  const list = isRecord(reply) ? reply[key] : undefined
+  return Array.isArray(list) ? (list.filter(isRecord) as unknown as T[]) : []
+}
+
+/** What a page that lists the user's things keeps: its rows, and a count of the requests it sent. */
+export interface OwnedHost<T> {
+  dataList: T[]
+  asked: number
+}
+
+/**
+ * Sends the request and makes the rows of its reply the page's rows. When requests overlap (the
+ * page shown again before the last reply) only the latest one's reply counts. A failure is logged
+ * and leaves the rows already shown.
+ */
+export function loadOwned<T>(host: OwnedHost<T>, path: string, request: () => Promise<unknown>, key: string): Promise<void> {
+  const asked = ++host.asked
+  return request().then(
+    (reply) => {
+      log.info(path + ':', reply)
+      if (asked === host.asked) host.dataList = ownedList<T>(reply, key)
+    },
+    (err) => log.warn(path + ' failed:', err),
+  )
+}
