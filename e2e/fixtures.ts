@@ -93,10 +93,19 @@ export async function navIdle(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __zuvelo: { navIdle: () => Promise<void> } }).__zuvelo.navIdle())
 }
 
+/** A request the backend received; `status` is the HTTP status it answered with. */
+export interface BackendRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  status?: number
+}
+
 /** The requests the backend received for a path, secrets redacted. */
-export async function backendRequests(server: Server, path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]> {
+export async function backendRequests(server: Server, path: string): Promise<BackendRequest[]> {
   const body = (await dev(server, 'GET', '/__dev/requests?path=' + encodeURIComponent(path))) as { data: unknown[] }
-  return body.data as { method: string; path: string; query: Record<string, string>; body: unknown }[]
+  return body.data as BackendRequest[]
 }
 
 export async function fault(server: Server, spec: { path: string; delayMs?: number; status?: number; malformed?: boolean; drop?: boolean; times?: number }): Promise<void> {
