@@ -9,6 +9,7 @@
 // - A list that follows a text (search) restarts when the text changes: replies to the old text
 //   are dropped, and the first page of the new one replaces the rows.
 import { log } from '@/platform/log'
+import { isRecord } from './records'
 
 /** The rows of a reply, or `undefined` for a reply that changes nothing (it counts as a failure). */
 export type RowsOf = (reply: unknown, page: number) => unknown[] | undefined
@@ -18,8 +19,6 @@ export interface PageTicket {
   key: string
   seq: number
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The reply's `data` when it is a list, else no rows. */
 export function dataRows(reply: unknown): unknown[] {

@@ -1,7 +1,6 @@
 // How the collected-lessons and bought-courses pages turn a reply into their rows, and how they load.
 import { log } from '@/platform/log'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '@/utils/records'
 
 /**
  * The rows under `key` of a reply: the list when it is one, else none (the server sends 0 or ""

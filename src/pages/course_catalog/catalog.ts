@@ -5,14 +5,13 @@ import { lookupImages, type CacheRequest } from '@/components/imgStorage'
 import config from '@/config'
 import { log } from '@/platform/log'
 import { is204 } from '@/utils/applyApi'
+import { isRecord } from '@/utils/records'
 
 /** The course as shown: the server's record, the id it was asked by, and its saved picture. */
 export interface CourseShown extends Course {
   id: string
   localPath?: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The course of a `get_scourse` reply, or null when it holds none. Lessons that are not records are left out. */
 export function courseOf(reply: unknown, id: string): CourseShown | null {
@@ -57,7 +56,6 @@ export function nowMoney(course: Pick<Course, 'money'> | null, coupon: ChosenCou
   const rest = Number(course.money) - Number(coupon!.money)
   return rest < 0 ? 0 : rest.toFixed(2)
 }
-
 
 export type BarState = { kind: 'vip' } | { kind: 'none' } | { kind: 'bought' } | { kind: 'buy'; money: number | string } | { kind: 'login' }
 

@@ -1,6 +1,7 @@
 // How the teacher page turns the reply of auth/teacher_list into the `teacher` record it shows and
 // shares: the reply's `data` with the share sheet's three fields added.
 import type { CourseRow, Teacher } from '@/api/types'
+import { isRecord } from '@/utils/records'
 
 /** The teacher as the page keeps it: `name`, `id` and `img` are what the share sheet reads. */
 export interface TeacherShown extends Teacher {
@@ -12,7 +13,6 @@ export interface TeacherShown extends Teacher {
   img: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**

@@ -3,6 +3,7 @@
 import type { Coupon } from '@/api/types'
 import { getUsedCoupons, getUserCoupons } from '@/api/coupons'
 import { log } from '@/platform/log'
+import { isRecord } from '@/utils/records'
 
 /** `yes`: the usable coupons; `no`: the used or no longer valid ones; each in the order of its reply. */
 export interface CouponLists {
@@ -13,8 +14,6 @@ export interface CouponLists {
 export function emptyCoupons(): CouponLists {
   return { yes: [], no: [] }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * The coupons of a reply: its `userCoupons` when that is a list, else none (the server sends 0, ""

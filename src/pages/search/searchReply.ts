@@ -3,12 +3,11 @@
 import type { ListCourseRow } from '@/api/types'
 import { isOk } from '@/utils/applyApi'
 import { dataRows, type RowsOf } from '@/utils/pagedList'
-
-const isRow = (v: unknown): v is ListCourseRow => !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '@/utils/records'
 
 /** The recommended courses: the reply's `data` list (its record entries), whatever the `code`; anything else is none. */
 export function recommendRows(reply: unknown): ListCourseRow[] {
-  return dataRows(reply).filter(isRow)
+  return dataRows(reply).filter((r) => isRecord<ListCourseRow>(r))
 }
 
 /**

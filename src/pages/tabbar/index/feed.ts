@@ -3,6 +3,7 @@
 // shows. The other lists are made safe to draw, so a reply that lacks one shows that section empty.
 import type { Banner, CourseRow, FindIndexReply, InvitedItem, SoundRow } from '@/api/types'
 import { lookupImages, type CacheRequest } from '@/components/imgStorage'
+import { isRecord } from '@/utils/records'
 
 /** `localPath`: the saved picture the image cache holds for the row's key. */
 type Cached<T> = T & { localPath?: string }
@@ -23,7 +24,6 @@ export function emptyFeed(): HomeFeed {
   return { banner: [], Invited_column: [], free_listen: { data: [] }, Excellent_course: { data: [] }, Brivane: { data: [] } }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** The lists a reply must carry to be shown: `banner` and the `data` of `Excellent_course` and `Brivane`. */
