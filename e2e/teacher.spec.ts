@@ -63,10 +63,10 @@ test('should open from the teacher banner with the courses in order, each openin
 test('should draw the head image as pictures and the introduction as text', async ({ page, server }) => {
   await openTeacher(page, 1001, await signedInStorage(server, LEARNER))
   const t = teacher(page)
-  const ground = t.locator('.teacher-head-ground')
+  const ground = t.locator('.teacher-head .blur-backdrop-ground')
   await expect(ground).toHaveCSS('filter', 'blur(30px)')
   await expect(ground).toHaveCSS('object-fit', 'cover')
-  await expect(t.locator('.teacher-head-shade')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)')
+  await expect(t.locator('.teacher-head .blur-backdrop-shade')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)')
   const src = await ground.getAttribute('src')
   expect(src).toMatch(/^https?:\/\//)
   await expect(t.locator('.teacher-head-avatar')).toHaveAttribute('src', src!)
