@@ -183,6 +183,7 @@ function apply(ctx: ServerContext, order: Order, user: UserRecord): void {
     const bought = s.bought.get(user.uid) ?? new Set<number>()
     bought.add(order.course_id!)
     s.bought.set(user.uid, bought)
+    s.boughtAt.set(`${user.uid}:${order.course_id}`, now)
     const coupon = couponsOf(ctx, user.uid).find((k) => k.id === order.coupon_id)
     if (coupon) {
       coupon.used = true

@@ -19,6 +19,8 @@ export interface CoursesState {
   lessons: Map<number, { lesson: LessonSeed; course: CourseSeed }>
   /** uid → the courses that user bought */
   bought: Map<number, Set<number>>
+  /** "uid:course id" → ms of the purchase; the seeded purchases have none */
+  boughtAt: Map<string, number>
   banners: Banner[]
   invited: number[]
   campaignRunning: boolean
@@ -33,6 +35,7 @@ export function createCoursesState(): CoursesState {
     courses,
     lessons,
     bought: new Map(Object.entries(PURCHASES).map(([uid, ids]) => [Number(uid), new Set(ids)])),
+    boughtAt: new Map(),
     banners: structuredClone(BANNERS) as Banner[],
     invited: [...INVITED_COURSES],
     campaignRunning: CAMPAIGN.running,

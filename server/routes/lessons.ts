@@ -52,7 +52,7 @@ export function mayPlay(ctx: ServerContext, user: UserRecord | undefined, { less
 }
 
 /** The backend keeps China time (UTC+8, no daylight saving), whatever the zone of the machine it runs on. */
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
+export const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
 export function localDateTime(ms: number): string {
