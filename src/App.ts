@@ -5,11 +5,14 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { checkToken } from '@/utils/userInfo'
 import { navTo } from '@/utils/functions'
 import { deepLinkTargets } from '@/utils/deepLink'
+import { startListeningQueue } from '@/utils/listeningQueue'
 
 const App = {
   onLaunch(): void {
     log.info('App Launch')
     checkToken()
+    // listening records an earlier run could not send, and those that will meet no connection
+    startListeningQueue()
     // the image-cache index; an existing one, empty or not, is kept
     const index = getStorageSync('imgStorage')
     if (index === '' || index === null) setStorageSync('imgStorage', {})

@@ -19,6 +19,11 @@ export interface HttpError {
   statusCode?: number
 }
 
+/** A failure in which no response came back (offline, time-out, refused connection). */
+export function isNoResponse(err: unknown): err is HttpError {
+  return !!err && typeof err === 'object' && typeof (err as HttpError).errMsg === 'string' && (err as HttpError).errMsg.startsWith('request:fail')
+}
+
 export function buildQuery(data: object | undefined): string {
   if (!data) return ''
   const parts: string[] = []

@@ -4,14 +4,14 @@
 // position timer and the next or previous lesson, for the whole life of the player it created.
 //
 // Every stretch of listening of a signed-in user, from a start to the next pause, stop or end,
-// is posted once as a listening record of the lesson whose audio is loaded.
+// is posted once as a listening record of the lesson whose audio is loaded (kept and sent later
+// when it gets no response).
 import { createAudioPlayer, type AppPlayer } from '@/platform/audio'
 import { report } from '@/platform/stats'
 import { log } from '@/platform/log'
 import { useStore } from '@/store'
 import config from '@/config'
-import { addUserSound } from '@/api/learning'
-import { isLogin } from './session'
+import { postListening } from './listeningQueue'
 import type { ListeningRecord } from '@/api/types'
 
 export type { AppPlayer }
@@ -54,12 +54,8 @@ function stopTimer(): void {
 function closeStretch(s: Stretch): void {
   if (!s.open) return
   s.open = false
-  if (!isLogin()) return
   const record: ListeningRecord = { sound_id: s.lesson ?? '', ks_time: s.start, js_time: nowText() }
-  addUserSound(record).then(
-    (reply) => log.info('add_userSound:', reply),
-    (err) => log.warn('add_userSound failed:', err),
-  )
+  void postListening(record)
 }
 
 function field(sound: PlayerHost['sound'], key: string): string {
