@@ -133,10 +133,13 @@ test.describe('signed in', () => {
     await expect(toggle(page)).toHaveAttribute('src', /icon_spread\.svg$/)
     await expect(tab(page).locator('.listened-time')).toHaveCount(2)
     for (const time of await tab(page).locator('.listened-time').all()) await expect(time).toBeHidden()
-    // two cards side by side
-    const [a, b] = await Promise.all([rows(page).nth(0).boundingBox(), rows(page).nth(1).boundingBox()])
-    expect(Math.abs(a!.y - b!.y)).toBeLessThan(1)
-    expect(b!.x).toBeGreaterThan(a!.x + a!.width)
+    // two cards side by side, once the short change of form has run
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([rows(page).nth(0).boundingBox(), rows(page).nth(1).boundingBox()])
+        return Math.abs(a!.y - b!.y) < 1 && b!.x > a!.x + a!.width
+      })
+      .toBe(true)
 
     await subTab(page, '最近购买').click()
     await expect.poll(() => titles(page)).toEqual(['1.中餐宴会服务技巧'])
