@@ -8,6 +8,7 @@ import { registerDist, registerMedia, registerMediaCors } from './media'
 import * as account from './routes/account'
 import * as buying from './routes/buying'
 import * as courses from './routes/courses'
+import * as enterprise from './routes/enterprise'
 import * as learning from './routes/learning'
 import * as lessons from './routes/lessons'
 import * as lists from './routes/lists'
@@ -49,6 +50,7 @@ export function createApp(opts: CreateAppOptions = {}) {
     buying.reset(ctx)
     wallet.reset(ctx)
     profile.reset(ctx)
+    enterprise.reset(ctx)
     ctx.state.dev = createDevState()
   }
   reset()
@@ -74,6 +76,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   profile.register(app, ctx)
   lists.register(app, ctx)
   learning.register(app, ctx)
+  enterprise.register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))
 

@@ -10,6 +10,7 @@ import type { AccountState } from './routes/account'
 import type { BuyingState } from './routes/buying'
 import type { WalletState } from './routes/wallet'
 import type { ProfileState } from './routes/profile'
+import type { EnterpriseState } from './routes/enterprise'
 import type { DevState } from './dev'
 
 /** Where the app looks for its API and its media (both end in "/"). */
@@ -38,6 +39,7 @@ export interface AppState {
   buying: BuyingState
   wallet: WalletState
   profile: ProfileState
+  enterprise: EnterpriseState
   dev: DevState
 }
 

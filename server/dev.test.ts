@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { USERS } from './fixtures/users'
 import { startServer } from './serve'
 import { testApp } from './testing'
 
@@ -115,6 +116,7 @@ describe('development endpoints', () => {
     const token = await t.signIn('13800000001')
     await t.call('POST', 'auth/add_userSound', { token, data: { sound_id: 101, ks_time: '1', js_time: '2' } })
     await t.call('GET', 'tourist')
+    await t.call('GET', 'auth/enterpriseUser_delete', { token: await t.signIn('13800000003'), data: { id: '2004' } })
     await t.call('POST', '/__dev/activity', { data: { running: false } })
     await t.call('POST', '/__dev/fault', { data: { path: 'findIndex', status: 500 } })
     await t.call('POST', '/__dev/reset')
@@ -122,7 +124,8 @@ describe('development endpoints', () => {
     expect((await t.call('GET', '/__dev/requests')).body.data).toEqual([])
     expect((await t.call('GET', 'is_activity')).body.code).toBe(204)
     expect((await t.call('GET', 'findIndex')).status).toBe(200)
-    expect(t.state.users.byUid.size).toBe(5)
+    expect(t.state.users.byUid.size).toBe(USERS.length)
+    expect([...t.state.enterprise.staff.get(2003)!.keys()]).toEqual([2004, 2005])
   })
 
   it('should not exist outside development', async () => {

@@ -7,7 +7,7 @@ import { AUDIO_FILES } from '../fixtures/audio'
 import { COURSES, HOME_FREE_LESSONS, type CourseSeed, type LessonSeed } from '../fixtures/courses'
 import { BANNERS, CAMPAIGN, INVITED_COURSES } from '../fixtures/home'
 import { LIBRARY_COURSES } from '../fixtures/library'
-import { PURCHASES } from '../fixtures/purchases'
+import { PURCHASED_AT, PURCHASES } from '../fixtures/purchases'
 import { TEACHERS, type TeacherSeed } from '../fixtures/teachers'
 import { userFromAuthorization, type UserRecord } from '../users'
 
@@ -19,7 +19,7 @@ export interface CoursesState {
   lessons: Map<number, { lesson: LessonSeed; course: CourseSeed }>
   /** uid → the courses that user bought */
   bought: Map<number, Set<number>>
-  /** "uid:course id" → ms of the purchase; the seeded purchases have none */
+  /** "uid:course id" → ms of the purchase; some seeded purchases have none */
   boughtAt: Map<string, number>
   banners: Banner[]
   invited: number[]
@@ -35,7 +35,7 @@ export function createCoursesState(): CoursesState {
     courses,
     lessons,
     bought: new Map(Object.entries(PURCHASES).map(([uid, ids]) => [Number(uid), new Set(ids)])),
-    boughtAt: new Map(),
+    boughtAt: new Map(Object.entries(PURCHASED_AT)),
     banners: structuredClone(BANNERS) as Banner[],
     invited: [...INVITED_COURSES],
     campaignRunning: CAMPAIGN.running,

@@ -128,6 +128,26 @@ const magnifier = png(32, 32, (x, y) => {
   return (d >= 8 && d <= 11) || handle ? [153, 153, 153, 255] : clear
 })
 
+/** A money bag, drawn at twice its 114 × 130 size for sharp screens. */
+const moneyBag = png(228, 260, (x, y) => {
+  const gold: RGBA = [255, 156, 0, 255]
+  const light: RGBA = [255, 214, 140, 255]
+  // the tie, a band across the neck
+  if (y >= 70 && y <= 86 && x >= 78 && x <= 150) return [214, 112, 0, 255]
+  // the neck, flaring into two ears at the top
+  const neck = y >= 20 && y < 70 && Math.abs(x - 114) <= 26 + (70 - y) * 0.5
+  if (neck) return y < 34 && Math.abs(x - 114) < 10 ? clear : gold
+  // the body, a wide round
+  const dx = (x - 114) / 104
+  const dy = (y - 170) / 86
+  if (dx * dx + dy * dy > 1) return clear
+  // a yuan sign: two bars and a V over a stem
+  const inV = y >= 120 && y <= 170 && Math.abs(Math.abs(x - 114) - (170 - y) * 0.6) <= 5
+  const stem = y >= 165 && y <= 222 && Math.abs(x - 114) <= 5
+  const bars = Math.abs(x - 114) <= 30 && ((y >= 172 && y <= 180) || (y >= 192 && y <= 200))
+  return inV || stem || bars ? light : gold
+})
+
 function files(): Record<string, string | Buffer> {
   const out: Record<string, string | Buffer> = {}
   COURSES.forEach((c, i) => (out[c.img] = cover(i, c.category)))
@@ -135,6 +155,8 @@ function files(): Record<string, string | Buffer> {
   TEACHERS.forEach((t, i) => (out[t.avatar] = person('#EAF0FF', shirts[i % shirts.length])))
   out['images/avatar-2001.svg'] = person('#FFF1E0', '#E9734A')
   out['images/avatar-2002.svg'] = person('#E8F7F0', '#2FA37A')
+  out['images/avatar-2004.svg'] = person('#FDEFF4', '#C2577E')
+  out['images/avatar-2005.svg'] = person('#EEF3E4', '#6C8E3A')
   out['images/banner-vip.svg'] = banner('#2B2F45', '#5A4A2E', '<text x="60" y="170" font-family="Georgia,serif" font-size="96" font-weight="bold" fill="#F2C46D">VIP</text><rect x="60" y="196" width="220" height="8" rx="4" fill="#F2C46D"/>')
   out['images/banner-camp.svg'] = banner('#FE8500', '#FFC46B', EMBLEMS[0].replace(/<path d="M70/, '<g transform="translate(380 20) scale(1.8)"><path d="M70').replace(/\/>$/, '/></g>'))
   out['images/banner-teacher.svg'] = banner('#3953B7', '#7FA0F2', '<circle cx="510" cy="150" r="90" fill="#EAF0FF"/><circle cx="510" cy="126" r="34" fill="#F3D2B8"/><path d="M446 222a64 56 0 0 1 128 0z" fill="#3953B7"/>')
@@ -145,6 +167,7 @@ function files(): Record<string, string | Buffer> {
   out['images/jtright.png'] = arrowRight
   out['other/img/logo.png'] = logo
   out['images/search.png'] = magnifier
+  out['images/qiandai.png'] = moneyBag
   return out
 }
 
