@@ -1,6 +1,7 @@
 // How a refused or failed request reaches the user.
 import { navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
+import { isRecord } from './records'
 import { isLogin } from './session'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -23,4 +24,15 @@ export function replyText(reply: unknown, fallback: string, keys: readonly strin
 export function showRefusal(reply: unknown, fallback: string): void {
   if (!isLogin()) void navigateTo({ url: LOGIN_PAGE, animationType: 'pop-in', animationDuration: 200 })
   else toast(replyText(reply, fallback))
+}
+
+/** The text of a refusal: a reply whose `code` is there and is not 204. Null for anything else. */
+export function refusalOf(reply: unknown): string | null {
+  if (!isRecord(reply) || reply.code === undefined || Number(reply.code) === 204) return null
+  return replyText(reply, '操作失败')
+}
+
+/** What a failed request tells the user: the text of the refusal it carries, else "网络错误". */
+export function failureText(err: unknown): string {
+  return replyText(err, '网络错误')
 }

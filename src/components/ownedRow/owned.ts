@@ -1,15 +1,9 @@
 // How the collected-lessons and bought-courses pages turn a reply into their rows, and how they load.
 import { log } from '@/platform/log'
-import { isRecord } from '@/utils/records'
+import { recordsIn } from '@/utils/records'
 
-/**
- * The rows under `key` of a reply: the list when it is one, else none (the server sends 0 or ""
- * for none, or leaves the key out). Entries that are not records could not be drawn and are left out.
- */
-export function ownedList<T>(reply: unknown, key: string): T[] {
-  const list = isRecord(reply) ? reply[key] : undefined
-  return Array.isArray(list) ? (list.filter(isRecord) as unknown as T[]) : []
-}
+/** The rows under `key` of a reply (see `recordsIn`). */
+export const ownedList = recordsIn
 
 /** What a page that lists the user's things keeps: its rows, and a count of the requests it sent. */
 export interface OwnedHost<T> {
@@ -27,7 +21,7 @@ export function loadOwned<T>(host: OwnedHost<T>, path: string, request: () => Pr
   return request().then(
     (reply) => {
       log.info(path + ':', reply)
-      if (asked === host.asked) host.dataList = ownedList<T>(reply, key)
+      if (asked === host.asked) host.dataList = recordsIn<T>(reply, key)
     },
     (err) => log.warn(path + ' failed:', err),
   )

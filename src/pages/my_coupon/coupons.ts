@@ -3,7 +3,7 @@
 import type { Coupon } from '@/api/types'
 import { getUsedCoupons, getUserCoupons } from '@/api/coupons'
 import { log } from '@/platform/log'
-import { isRecord } from '@/utils/records'
+import { recordsIn } from '@/utils/records'
 
 /** `yes`: the usable coupons; `no`: the used or no longer valid ones; each in the order of its reply. */
 export interface CouponLists {
@@ -21,8 +21,7 @@ export function emptyCoupons(): CouponLists {
  * and are left out; the others are kept as they came, since a chosen one is handed on whole.
  */
 export function couponsOf(reply: unknown): Coupon[] {
-  const list = isRecord(reply) ? reply.userCoupons : undefined
-  return Array.isArray(list) ? (list.filter(isRecord) as unknown as Coupon[]) : []
+  return recordsIn<Coupon>(reply, 'userCoupons')
 }
 
 /**
