@@ -100,6 +100,13 @@ describe('launch token check', () => {
     ['200 with code "204"', TOKEN20, { body: { code: '204' } }, { signedIn: true, refreshed: true }],
     ['200 with code 500', TOKEN20, { body: { code: 500 } }, { toast: '登录已过期', signedIn: false }],
     ['no network', TOKEN20, 'offline', { signedIn: true }],
+    ['200 with code 1001', TOKEN20, { body: { code: 1001, msg: 'token无效' } }, { toast: '登录已过期', signedIn: false }],
+    ['401 with a refusal', TOKEN20, { status: 401, body: { code: 401, msg: '请先登录' } }, { toast: '登录已过期', signedIn: false }],
+    ['500 with a fault body', TOKEN20, { status: 500, body: { code: 500, msg: '服务器错误' } }, { toast: '网络错误', signedIn: true }],
+    ['200 with a garbled body', TOKEN20, { status: 200, text: '{"code":204,"msg":"ok",' }, { signedIn: true }],
+    ['200 with an empty body', TOKEN20, { status: 200, text: '' }, { signedIn: true }],
+    ['401 with a page that is not JSON', TOKEN20, { status: 401, text: '<html>401</html>' }, { signedIn: true }],
+    ['502 with a page that is not JSON', TOKEN20, { status: 502, text: '<html>Bad Gateway</html>' }, { toast: '网络错误', signedIn: true }],
   ])('%s', async (_name, token, verdict, outcome) => {
     signedIn(token)
     const { sent } = scriptedFetch({ 'auth/verification_token': verdict, 'auth/find_userInfo': { body: { code: 204, userInfo: USER } } })
@@ -108,6 +115,8 @@ describe('launch token check', () => {
     expect(toasts).toEqual(outcome.toast ? [outcome.toast] : [])
     expect(getStorageSync('e-token') !== '').toBe(outcome.signedIn)
     if (token.length < 20) expect(sent).toHaveLength(0)
+    expect(sent.some((r) => r.path === 'auth/find_userInfo')).toBe(!!outcome.refreshed)
+    if (outcome.signedIn) expect(getStorageSync('userInfo')).toMatchObject({ uid: 7 })
     if (outcome.refreshed) {
       expect(useStore().userInfo).toMatchObject({ uid: 7, vip_jstime_X: 1767312000, vip_jstime: '2026年01月02日' })
       expect(sent[0].headers.Authorization).toBe(TOKEN20)

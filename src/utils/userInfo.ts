@@ -5,6 +5,7 @@ import { log } from '@/platform/log'
 import type { HttpError } from '@/platform/http'
 import { findUserInfo, verificationToken } from '@/api/account'
 import { isOk } from './applyApi'
+import { isRecord } from './records'
 import { storedToken } from './session'
 import { formatDate } from './date'
 
@@ -33,6 +34,7 @@ export function getUserInfo(_ignored?: unknown): Promise<void> {
 /**
  * Launch check of the stored sign-in. Returns at once; the verdict arrives later and is acted on only
  * while "e-token" still holds the value that was checked (a new sign-in or a sign-out meanwhile wins).
+ * Only a JSON reply is a verdict: no response, or a body that is not JSON, keeps the sign-in.
  */
 export function checkToken(_ignored?: unknown): void {
   const store = useStore()
@@ -48,6 +50,8 @@ export function checkToken(_ignored?: unknown): void {
       if (!stillCurrent()) return
       if (res.statusCode >= 500 && res.statusCode <= 599) toast('网络错误')
       else if (isOk(res.data)) getUserInfo()
+      // a body that is not JSON (garbled on the way, a proxy's page) says nothing about the token
+      else if (!isRecord(res.data)) log.warn('checkToken: no verdict, the reply is not JSON; the sign-in is kept')
       else {
         toast('登录已过期')
         store.logout()

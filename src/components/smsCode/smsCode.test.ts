@@ -12,7 +12,14 @@ const get = vi.mocked(jsonGetRequest)
 const shown = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 function host(tel = '13800000001'): SmsHost {
-  return { tel, code_cd: 0, iphone: '', tel_code: '' }
+  return { tel, code_cd: 0, iphone: '', tel_code: '', gone: false }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
 }
 
 describe('SMS-code validity', () => {
@@ -44,10 +51,16 @@ describe('SMS-code control', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('should count 60 seconds down from the tap and then offer a new code', async () => {
+  /** A tap on the control, with the reply handled. */
+  async function tap(h: SmsHost) {
+    sendCode(h)
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('should count 60 seconds down from a sent code and then offer a new code', async () => {
     get.mockResolvedValue({ code: 204, tel_code: 'proof-1' })
     const h = host()
-    sendCode(h)
+    await tap(h)
     expect(smsLabel(h.code_cd)).toBe('60s后重新获取')
     expect(get).toHaveBeenCalledWith('aliyunsend', { tel: '13800000001' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -63,7 +76,7 @@ describe('SMS-code control', () => {
   it('should refuse a tap while counting before it looks at the number', async () => {
     get.mockResolvedValue({ code: 204, tel_code: 'p' })
     const h = host()
-    sendCode(h)
+    await tap(h)
     h.tel = '123'
     sendCode(h)
     expect(shown()).toEqual(['点的太快了，休息一下吧'])
@@ -85,41 +98,96 @@ describe('SMS-code control', () => {
   })
 
   it.each([
-    ['204 as a number', () => Promise.resolve({ code: 204, tel_code: 'new' }), 'new', []],
-    ['204 as text', () => Promise.resolve({ code: '204', tel_code: 'new' }), 'new', []],
-    ['a refusal', () => Promise.resolve({ code: 429, msg: '验证码发送过于频繁，请稍后再试' }), 'old', ['验证码发送过于频繁，请稍后再试']],
-    ['a refusal without text', () => Promise.resolve({ code: 500 }), 'old', ['验证码发送失败']],
-    ['a network failure', () => Promise.reject({ errMsg: 'request:fail' }), 'old', []],
-  ])('should handle %s and keep counting', async (_name, reply, telCode, toasts) => {
+    ['204 as a number', () => Promise.resolve({ code: 204, msg: '发送成功', tel_code: 'new' }), 'new'],
+    ['204 as text', () => Promise.resolve({ code: '204', tel_code: 'new' }), 'new'],
+  ])('should start counting on %s with a proof and keep the number it went to', async (_name, reply, telCode) => {
     get.mockImplementation(reply as () => Promise<never>)
-    const h = { ...host(), tel_code: 'old' }
+    const h = { ...host(), iphone: '13800000009', tel_code: 'old' }
+    await tap(h)
+    expect(h).toMatchObject({ code_cd: 60, tel_code: telCode, iphone: '13800000001' })
+    expect(shown()).toEqual([])
+    sendCode(h)
+    expect(shown()).toEqual(['点的太快了，休息一下吧'])
+    expect(get).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 429, msg: '验证码发送过于频繁，请稍后再试' }), '验证码发送过于频繁，请稍后再试'],
+    ['a refusal as text', () => Promise.resolve({ code: '400', msg: '请输入正确的手机号' }), '请输入正确的手机号'],
+    ['a refusal without text', () => Promise.resolve({ code: 500 }), '验证码发送失败'],
+    ['a 204 without a proof', () => Promise.resolve({ code: 204, msg: '发送成功' }), '验证码发送失败'],
+    ['a 204 with an empty proof', () => Promise.resolve({ code: 204, msg: '发送成功', tel_code: '' }), '验证码发送失败'],
+    ['a body that is not JSON', () => Promise.resolve('{"code":204,"msg":"ok",'), '网络错误'],
+    ['an empty body', () => Promise.resolve(undefined), '网络错误'],
+    ['an HTTP failure with a body', () => Promise.reject({ code: 500, msg: '服务器错误' }), '服务器错误'],
+    ['an HTTP failure without a body', () => Promise.reject('<html>502</html>'), '网络错误'],
+    ['no response', () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), '网络错误'],
+  ])('should say so on %s and stay idle, ready for a new tap', async (_name, reply, text) => {
+    get.mockImplementation(reply as () => Promise<never>)
+    const h = { ...host(), iphone: '13800000009', tel_code: 'old' }
+    await tap(h)
+    expect(shown()).toEqual([text])
+    expect(h).toMatchObject({ code_cd: 0, tel_code: 'old', iphone: '13800000009' })
+    expect(vi.getTimerCount()).toBe(0)
+    get.mockResolvedValue({ code: 204, tel_code: 'new' })
+    await tap(h)
+    expect(get).toHaveBeenCalledTimes(2)
+    expect(h).toMatchObject({ code_cd: 60, tel_code: 'new', iphone: '13800000001' })
+  })
+
+  it('should send one request at a time', async () => {
+    const reply = deferred<unknown>()
+    get.mockReturnValueOnce(reply.promise as never)
+    const h = host()
+    sendCode(h)
     sendCode(h)
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.tel_code).toBe(telCode)
-    expect(shown()).toEqual(toasts)
-    sendCode(h)
-    expect(shown().at(-1)).toBe('点的太快了，休息一下吧')
-    expect(h.code_cd).toBe(60)
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(shown()).toEqual([])
+    reply.resolve({ code: 429, msg: '验证码发送过于频繁，请稍后再试' })
+    await vi.advanceTimersByTimeAsync(0)
+    get.mockResolvedValue({ code: 204, tel_code: 'p' })
+    await tap(h)
+    expect(get).toHaveBeenCalledTimes(2)
   })
 
   it('should keep the number the code went to when the phone field changes', async () => {
-    get.mockResolvedValue({ code: 204, tel_code: 'p' })
+    const reply = deferred<unknown>()
+    get.mockReturnValueOnce(reply.promise as never)
     const h = host('13800000001')
     sendCode(h)
     h.tel = '13800000002'
+    reply.resolve({ code: 204, tel_code: 'p' })
     await vi.advanceTimersByTimeAsync(60_000)
     expect(h.iphone).toBe('13800000001')
     get.mockResolvedValue({ code: 204, tel_code: 'q' })
-    sendCode(h)
-    await vi.advanceTimersByTimeAsync(0)
+    await tap(h)
     expect(h.iphone).toBe('13800000002')
     expect(h.tel_code).toBe('q')
+  })
+
+  it.each([
+    ['a sent code', (r: ReturnType<typeof deferred<unknown>>) => r.resolve({ code: 204, tel_code: 'late' })],
+    ['a refusal', (r: ReturnType<typeof deferred<unknown>>) => r.resolve({ code: 429, msg: '验证码发送过于频繁，请稍后再试' })],
+    ['a failure', (r: ReturnType<typeof deferred<unknown>>) => r.reject({ errMsg: 'request:fail' })],
+  ])('should change nothing on %s that arrives after the page closed', async (_name, settle) => {
+    const reply = deferred<unknown>()
+    get.mockReturnValueOnce(reply.promise as never)
+    const h = host()
+    sendCode(h)
+    h.gone = true
+    stopCountdown(h)
+    settle(reply)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h).toMatchObject({ code_cd: 0, tel_code: '', iphone: '' })
+    expect(vi.getTimerCount()).toBe(0)
+    expect(shown()).toEqual([])
   })
 
   it('should stop counting when the page closes', async () => {
     get.mockResolvedValue({ code: 204, tel_code: 'p' })
     const h = host()
-    void codeCd(h)
+    await codeCd(h)
     await vi.advanceTimersByTimeAsync(3000)
     stopCountdown(h)
     await vi.advanceTimersByTimeAsync(10_000)

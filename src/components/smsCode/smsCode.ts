@@ -2,12 +2,13 @@
 // `tel_code`), so the page's code-using request can send `iphone` and `tel_code` back beside the code.
 // The countdown belongs to the page instance: the page stops it when it closes.
 import { isOk } from '@/utils/applyApi'
-import { replyText } from '@/utils/reply'
+import { failureText, replyText } from '@/utils/reply'
 import { aliyunsend } from '@/api/account'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
+import type { BusyHost } from '@/utils/oneAtATime'
 
-export interface SmsHost {
+export interface SmsHost extends Pick<BusyHost, 'gone'> {
   tel: string
   code_cd: number
   iphone: string
@@ -33,6 +34,19 @@ export function smsLabel(codeCdValue: number): string {
 
 // One timer per page instance, keyed by the page object.
 const timers = new WeakMap<object, ReturnType<typeof setInterval>>()
+// The pages whose code request is out: a tap meanwhile sends nothing.
+const sending = new WeakSet<object>()
+
+/** What an "aliyunsend" reply means: the proof of a sent code, or the text that says why none was sent. */
+function sentCode(reply: unknown): { telCode: string } | { text: string } {
+  if (!reply || typeof reply !== 'object') return { text: '网络错误' }
+  if (!isOk(reply)) return { text: replyText(reply, '验证码发送失败') }
+  // a 204 without the proof sent nothing usable; its `msg` is a success text
+  const telCode = (reply as { tel_code?: unknown }).tel_code
+  if (typeof telCode === 'string' && telCode !== '') return { telCode }
+  if (typeof telCode === 'number') return { telCode: String(telCode) }
+  return { text: '验证码发送失败' }
+}
 
 /** A tap on the control: refuse while counting (tested first), then refuse a bad number, else send. */
 export function sendCode(host: SmsHost): void {
@@ -44,11 +58,41 @@ export function sendCode(host: SmsHost): void {
     toast('请输入正确的手机号')
     return
   }
-  codeCd(host)
+  void codeCd(host)
 }
 
-/** Starts the 60-second countdown, then asks for the code; the count runs its full length whatever the reply. */
+/**
+ * Asks for a code and, once one was sent, counts 60 seconds down. A refused or failed request says
+ * why and leaves the control idle, so the user can ask again at once. A reply that arrives after
+ * the page closed changes nothing.
+ */
 export function codeCd(host: SmsHost): Promise<void> {
+  if (sending.has(host)) return Promise.resolve()
+  sending.add(host)
+  const tel = host.tel
+  return aliyunsend({ tel })
+    .then(
+      (reply) => {
+        if (host.gone) return
+        const got = sentCode(reply)
+        if ('text' in got) {
+          log.warn('aliyunsend: no code sent:', got.text)
+          toast(got.text)
+          return
+        }
+        host.iphone = tel
+        host.tel_code = got.telCode
+        startCountdown(host)
+      },
+      (err) => {
+        log.warn('aliyunsend failed:', err)
+        if (!host.gone) toast(failureText(err))
+      },
+    )
+    .finally(() => sending.delete(host))
+}
+
+function startCountdown(host: SmsHost): void {
   stopCountdown(host)
   host.code_cd = COUNTDOWN_SECONDS
   const timer = setInterval(() => {
@@ -56,14 +100,6 @@ export function codeCd(host: SmsHost): Promise<void> {
     if (host.code_cd <= 0) stopCountdown(host)
   }, 1000)
   timers.set(host, timer)
-  host.iphone = host.tel
-  return aliyunsend({ tel: host.tel }).then(
-    (reply) => {
-      if (isOk(reply)) host.tel_code = String(reply.tel_code ?? '')
-      else toast(replyText(reply, '验证码发送失败'))
-    },
-    (err) => log.warn('aliyunsend failed:', err),
-  )
 }
 
 /** Ends the page's countdown (when the page closes). */

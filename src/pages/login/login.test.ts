@@ -118,13 +118,26 @@ describe('sign-in by SMS code or password', () => {
   })
 
   it.each([
-    ['SMS', smsPage, ['验证码错误']],
-    ['password', passwordPage, []],
-  ])('should answer a failed request on the %s road with %j', async (_name, make, shown) => {
-    post.mockRejectedValue({ errMsg: 'request:fail' })
-    await login(make())
-    expect(toasts()).toEqual(shown)
+    ['SMS', smsPage, 'no response', { errMsg: 'request:fail Failed to fetch' }],
+    ['SMS', smsPage, 'a server fault', { code: 500, msg: '服务器错误' }],
+    ['SMS', smsPage, 'a server fault without a body', '<html>502 Bad Gateway</html>'],
+    ['password', passwordPage, 'no response', { errMsg: 'request:fail Failed to fetch' }],
+    ['password', passwordPage, 'a server fault', { code: 500, msg: '服务器错误' }],
+    ['password', passwordPage, 'a time-out', { errMsg: 'request:fail timeout' }],
+  ])('should show "网络错误" on the %s road for %s and keep the input', async (_road, make, _name, err) => {
+    post.mockRejectedValue(err)
+    const s = make()
+    const before = { ...s }
+    await login(s)
+    expect(toasts()).toEqual(['网络错误'])
+    expect(storedToken()).toBe('')
     expect(navBack).not.toHaveBeenCalled()
+    expect(s).toEqual(before)
+    // the next tap sends again
+    post.mockResolvedValue({ code: 204, token: 'tok-123456789012345678' })
+    await login(s)
+    expect(post).toHaveBeenCalledTimes(2)
+    expect(navBack).toHaveBeenCalledTimes(1)
   })
 
   it('should take one tap at a time, and a new one after a refusal', async () => {

@@ -72,12 +72,11 @@ export function tapUsePassword(s: LoginState): void {
 /** The sign-in tap, by SMS code or by password. Invalid input ends it silently. */
 export function login(s: LoginState): Promise<void> {
   if (!inputValid(s)) return Promise.resolve()
-  const smsRoad = !s.use_password
   const body = loginBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'sign-in', () => appUserLogin(body), () => {
-      if (smsRoad) toast('验证码错误')
-    })
+    // Only a reply judges the code or the password: a failed request (a server fault, no
+    // connection) is the network's, whatever body a 5xx carries.
+    const got = await replyOf(s, 'sign-in', () => appUserLogin(body), () => toast('网络错误'))
     if (!got) return 'stay'
     const token = grantedToken(got.reply)
     if (!token) {
