@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CODE_TTL_S, MAX_CODE_FAILURES, SMS_INTERVAL_MS, smsKeyFrom } from './routes/account'
+import { MAX_CODE_FAILURES, SMS_INTERVAL_MS } from './limits'
+import { CODE_TTL_S, smsKeyFrom } from './routes/account'
 import { testApp } from './testing'
 
 const SEEDED = { tel: '13800000001', password: 'zuvelo123', uid: 2001 }
@@ -14,7 +15,7 @@ describe('aliyunsend', () => {
     const { data } = (await t.call('GET', '/__dev/outbox', { data: { tel: NEW_TEL } })).body as { data: { code: string }[] }
     expect(data).toHaveLength(1)
     expect(data[0].code).toMatch(/^\d{4}$/)
-    expect(r.body.tel_code).toMatch(/^\d+\.[\w-]{43}$/)
+    expect(r.body.tel_code).toMatch(/^\d+\.[\w-]{22}\.[\w-]{43}$/)
     expect(String(r.body.tel_code)).not.toContain(data[0].code + '.')
   })
 
@@ -104,8 +105,8 @@ describe('app_userLogin by SMS code', () => {
   it('should refuse a tel_code whose expiry was pushed back', async () => {
     const t = testApp()
     const proof = await t.smsProof(NEW_TEL)
-    const [exp, mac] = proof.tel_code.split('.')
-    expect((await login(t, { ...proof, tel_code: `${Number(exp) + 3600}.${mac}` })).body).toMatchObject({ code: 400, msg: '验证码错误' })
+    const [exp, ...macs] = proof.tel_code.split('.')
+    expect((await login(t, { ...proof, tel_code: [Number(exp) + 3600, ...macs].join('.') })).body).toMatchObject({ code: 400, msg: '验证码错误' })
   })
 
   it('should give up on a proof after repeated wrong codes, even for the right one', async () => {

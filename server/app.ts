@@ -1,9 +1,11 @@
 // The development backend: the app's API, its media and (optionally) the built app, on one origin.
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import type { AppState, Env, ServerContext } from './context'
 import { createDevState, faults, intake, registerDev, type LineSink } from './dev'
+import { BODY_MAX_BYTES, MSG_BODY_TOO_LARGE } from './limits'
 import { registerDist, registerMedia, registerMediaCors } from './media'
 import * as account from './routes/account'
 import * as buying from './routes/buying'
@@ -15,6 +17,7 @@ import * as lists from './routes/lists'
 import * as profile from './routes/profile'
 import * as shell from './routes/shell'
 import * as wallet from './routes/wallet'
+import { tokenTtlFrom } from './users'
 
 export interface CreateAppOptions {
   /** folder of the built app to serve at "/" */
@@ -29,6 +32,8 @@ export interface CreateAppOptions {
   smsKey?: Buffer
   /** the key that signs App Store receipts; by default ZUVELO_IAP_KEY, else random */
   iapKey?: Buffer
+  /** how long an access token lasts in ms; by default ZUVELO_TOKEN_DAYS days, else 30 */
+  tokenTtlMs?: number
 }
 
 export function createApp(opts: CreateAppOptions = {}) {
@@ -41,6 +46,7 @@ export function createApp(opts: CreateAppOptions = {}) {
     dev,
     smsKey: opts.smsKey ?? account.smsKeyFrom(),
     iapKey: opts.iapKey ?? wallet.iapKeyFrom(),
+    tokenTtlMs: opts.tokenTtlMs ?? tokenTtlFrom(),
   }
   const reset = () => {
     shell.reset(ctx)
@@ -61,6 +67,10 @@ export function createApp(opts: CreateAppOptions = {}) {
     '/api/*',
     cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }),
   )
+  // Refused before being read whole: by its declared length, else counted as it streams in.
+  const bodyCap = bodyLimit({ maxSize: BODY_MAX_BYTES, onError: (c) => c.json({ code: 413, msg: MSG_BODY_TOO_LARGE }, 413) })
+  app.use('/api/*', bodyCap)
+  app.use('/__dev/*', bodyCap)
   app.use('/api/*', intake(ctx, print))
   app.use('*', faults(ctx))
   if (dev) registerDev(app, ctx, reset)

@@ -254,8 +254,8 @@ describe('coupons', () => {
     ['not after it', '2027-07-01T00:00:00+08:00', []],
   ])('should keep a coupon usable %s', async (_case, at, ids) => {
     const t = testApp()
-    const token = await t.signIn(LEARNER)
     t.clock.advance(Date.parse(at) - t.clock.now())
+    const token = await t.signIn(LEARNER)
     const { usable, past } = await coupons(t, token)
     expect(usable.map((k) => k.id)).toEqual(ids)
     expect(past).toHaveLength(6 - ids.length)

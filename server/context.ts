@@ -53,6 +53,8 @@ export interface ServerContext {
   smsKey: Buffer
   /** signs the simulated App Store receipts; from the environment, else random per start */
   iapKey: Buffer
+  /** how long an access token lasts, in ms */
+  tokenTtlMs: number
 }
 
 /** A success reply: `code` 204 beside the endpoint's own fields. */

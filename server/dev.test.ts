@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { USERS } from './fixtures/users'
+import { LOGGED_TEXT_MAX, LOGGED_VALUES_MAX } from './redact'
 import { startServer } from './serve'
 import { testApp } from './testing'
 
@@ -107,6 +108,49 @@ describe('request log', () => {
 
     const one = (await t.call('GET', '/__dev/requests', { data: { path: 'weixin_login' } })).body.data as unknown[]
     expect(one).toEqual([expect.objectContaining({ method: 'POST', path: 'weixin_login', body: { data: '***' }, status: 200 })])
+  })
+})
+
+describe('request log summaries', () => {
+  it('should keep the values the app sends as they are, and cut long texts, deep nesting and long lists', async () => {
+    const t = testApp()
+    const token = await t.signIn('13800000001')
+    const long = '长'.repeat(LOGGED_TEXT_MAX + 50)
+    await t.call('POST', 'auth/add_userMessage', { token, data: { content: '界面很好看', sound_id: 1101, page: 1 } })
+    await t.call('POST', 'auth/add_userMessage', {
+      token,
+      data: { content: long, deep: { a: { b: { c: { d: 'hidden' } } } }, list: Array.from({ length: 1000 }, (_, i) => i) },
+    })
+    await t.call('GET', 'get_sound', { data: { sound_id: long, page: 2 } })
+    const [short, big] = (await t.call('GET', '/__dev/requests', { data: { path: 'auth/add_userMessage' } })).body.data as { body: Record<string, unknown> }[]
+    expect(short.body).toEqual({ content: '界面很好看', sound_id: 1101, page: 1 })
+    expect(big.body.content).toBe('长'.repeat(LOGGED_TEXT_MAX) + '…')
+    expect(big.body.deep).toEqual({ a: { b: { c: '{…}' } } })
+    const list = big.body.list as unknown[]
+    expect(list.length).toBeLessThanOrEqual(LOGGED_VALUES_MAX + 1)
+    expect(list.at(-1)).toBe('…')
+    const [query] = (await t.call('GET', '/__dev/requests', { data: { path: 'get_sound' } })).body.data as { query: Record<string, unknown> }[]
+    expect(query.query).toEqual({ sound_id: '长'.repeat(LOGGED_TEXT_MAX) + '…', page: '2' })
+  })
+
+  it('should keep an entry small whatever the body holds, and still mask its secrets', async () => {
+    const t = testApp()
+    const wide = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => ['k' + i, 'x'.repeat(150)]))
+    const nested = { password: 'zuvelo123', inner: { tel_code: 'TELCODE.VALUE', note: 'Bearer ' + 'T'.repeat(400) } }
+    await t.call('POST', 'app_userLogin', { data: { ...nested, ...wide, ['key'.repeat(1000)]: 1 } })
+    const [entry] = (await t.call('GET', '/__dev/requests', { data: { path: 'app_userLogin' } })).body.data as { body: unknown }[]
+    const text = JSON.stringify(entry)
+    expect(text.length).toBeLessThan(30_000)
+    for (const s of ['zuvelo123', 'TELCODE.VALUE', 'TTTT']) expect(text).not.toContain(s)
+  })
+
+  it('should neither keep nor print requests outside development', async () => {
+    const lines: string[] = []
+    const t = testApp({ dev: false, log: (l) => lines.push(l) })
+    await t.call('GET', 'findIndex')
+    await t.call('POST', 'app_userLogin', { data: { tel: '13800000001', password: 'wrong-one' } })
+    expect(lines).toEqual([])
+    expect(t.state.dev.requests).toEqual([])
   })
 })
 

@@ -33,6 +33,8 @@ export interface DevState {
 }
 
 const REQUEST_LOG_LIMIT = 1000
+const FAULTS_LIMIT = 1000
+const FAULT_PATH_MAX = 1000
 
 export function createDevState(): DevState {
   return { faults: new Map(), requests: [] }
@@ -54,8 +56,9 @@ export function apiPath(c: Ctx): string {
 export type LineSink = (line: string) => void
 
 /**
- * Parses the request's data once (query for GET, JSON object body for POST), keeps a redacted
- * copy in the request log and prints one redacted console line when the reply is ready.
+ * Parses the request's data once (query for GET, JSON object body for POST). While developing it
+ * also keeps a redacted summary in the request log and prints one redacted console line when the
+ * reply is ready; in production it keeps and prints nothing.
  */
 export function intake(ctx: ServerContext, print: LineSink | undefined): MiddlewareHandler<Env> {
   return async (c, next) => {
@@ -77,6 +80,7 @@ export function intake(ctx: ServerContext, print: LineSink | undefined): Middlew
       }
     }
     c.set('params', c.req.method === 'GET' ? query : body)
+    if (!ctx.dev) return malformed ? refuse(c, '请求格式错误') : next()
     const entry: LoggedRequest = {
       at: ctx.now(), method: c.req.method, path,
       query: redactRequestData(path, query), body: redactRequestData(path, body),
@@ -174,8 +178,11 @@ export function registerDev(app: App, ctx: ServerContext, resetAll: () => void):
   app.post('/__dev/fault', async (c) => {
     const b = await devBody(c)
     if (typeof b.path !== 'string' || !b.path) return refuse(c, 'path is required')
+    if (b.path.length > FAULT_PATH_MAX) return refuse(c, `path is longer than ${FAULT_PATH_MAX}`)
     const f = parseFault(b)
     if (typeof f === 'string') return refuse(c, f)
+    const all = ctx.state.dev.faults
+    if (all.size >= FAULTS_LIMIT && !all.has(faultKey(b.path))) return refuse(c, `at most ${FAULTS_LIMIT} faults at once`)
     ctx.state.dev.faults.set(faultKey(b.path), f)
     return ok(c, { path: faultKey(b.path) })
   })

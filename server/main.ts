@@ -2,11 +2,18 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startServer } from './serve'
+import { tokenTtlFrom } from './users'
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+try {
+  tokenTtlFrom()
+} catch (err) {
+  console.error((err as Error).message)
   process.exit(1)
 }
 if (!existsSync(dist)) console.warn('dist/ is missing: run `vite build` first; serving the API and media only')

@@ -58,6 +58,25 @@ describe('head-image upload', () => {
     expect((await upload(t, token, big)).status).toBe(413)
   })
 
+  it('should stop reading a body sent without a length at the cap', async () => {
+    const t = testApp()
+    const token = await t.signIn(LEARNER)
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        pulled += 65536
+        ctrl.enqueue(new Uint8Array(65536))
+      },
+    })
+    const res = await t.app.request(UPLOAD_PATH, {
+      method: 'POST', body, duplex: 'half',
+      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'multipart/form-data; boundary=x' },
+    } as RequestInit)
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ code: 0, msg: '图片不能超过5MB' })
+    expect(pulled).toBeLessThanOrEqual(UPLOAD_MAX_BYTES + 64 * 1024 + 3 * 65536)
+  })
+
   it.each([
     ['an outside address', () => 'https://evil.example/a.png'],
     ['an address that was never issued', () => 'http://localhost/test/doravine/qo/public/uploads/000000000000000000000000.png'],

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { TOKENS_KEPT } from './limits'
 import { testApp } from './testing'
+import { issueToken, tokenTtlFrom } from './users'
 
 describe('token check on auth/ paths', () => {
   const paths = [
@@ -26,6 +28,53 @@ describe('token check on auth/ paths', () => {
     expect((await t.call('GET', 'auth/verification_token', { token })).body.code).toBe(204)
     await t.call('POST', '/__dev/reset')
     expect((await t.call('GET', 'auth/verification_token', { token })).status).toBe(401)
+  })
+})
+
+describe('token lifetime', () => {
+  const DAY = 86_400_000
+
+  it('should let a token through until its lifetime has passed, then answer as for an unknown one and forget it', async () => {
+    const t = testApp({ tokenTtlMs: 7 * DAY })
+    const token = await t.signIn('13800000001')
+    t.clock.advance(7 * DAY - 1)
+    expect((await t.call('GET', 'auth/find_userInfo', { token })).body.code).toBe(204)
+    t.clock.advance(1)
+    // the launch check's verdict: not 204, so the app says the sign-in has expired and signs out
+    for (const path of ['auth/verification_token', 'auth/find_userInfo']) {
+      const r = await t.call('GET', path, { token })
+      expect(r.status).toBe(401)
+      expect(r.body).toEqual({ code: 401, msg: '请先登录' })
+    }
+    expect(t.state.users.tokens.size).toBe(0)
+    // a fresh sign-in is a fresh lifetime
+    const again = await t.call('POST', 'app_userLogin', { data: { tel: '13800000001', password: 'zuvelo123' } })
+    expect((await t.call('GET', 'auth/verification_token', { token: String(again.body.token) })).body.code).toBe(204)
+  })
+
+  it('should keep a bounded number of tokens, sweeping expired ones as new ones come', () => {
+    const t = testApp({ tokenTtlMs: DAY })
+    const store = t.state.users
+    const first = issueToken(store, 2001)
+    for (let i = 0; i < TOKENS_KEPT; i++) issueToken(store, 2002)
+    expect(store.tokens.size).toBe(TOKENS_KEPT)
+    expect(store.tokens.get(first, t.clock.now())).toBeUndefined()
+    t.clock.advance(DAY)
+    issueToken(store, 2001)
+    expect(store.tokens.size).toBe(1)
+  })
+
+  it.each([
+    [undefined, 30 * DAY],
+    ['', 30 * DAY],
+    ['7', 7 * DAY],
+    ['0.5', DAY / 2],
+  ])('should read ZUVELO_TOKEN_DAYS=%j as %i ms', (days, ms) => {
+    expect(tokenTtlFrom({ ZUVELO_TOKEN_DAYS: days })).toBe(ms)
+  })
+
+  it.each(['0', '-1', 'thirty', 'Infinity'])('should refuse ZUVELO_TOKEN_DAYS=%j', (days) => {
+    expect(() => tokenTtlFrom({ ZUVELO_TOKEN_DAYS: days })).toThrow('ZUVELO_TOKEN_DAYS')
   })
 })
 

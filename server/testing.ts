@@ -1,4 +1,5 @@
 // Helpers for the backend's tests: an app on a hand-moved clock and requests shaped as the app sends them.
+import type { IncomingMessage } from 'node:http'
 import { createApp, type CreateAppOptions } from './app'
 
 export function testApp(opts: CreateAppOptions = {}) {
@@ -17,21 +18,27 @@ export function testApp(opts: CreateAppOptions = {}) {
     authorization?: string
     data?: Record<string, unknown>
     headers?: Record<string, string>
+    /** the client address the request comes from, as the socket would give it */
+    address?: string
   }
 
   /** A request as the app's request layer makes it: JSON content type always, GET data as the query. */
   async function call(method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}) {
     const url = new URL(path.startsWith('/') ? path : '/api/' + path, 'http://localhost')
     if (method === 'GET' && o.data) for (const [k, v] of Object.entries(o.data)) url.searchParams.set(k, String(v))
-    const res = await dev.app.request(url.pathname + url.search, {
-      method,
-      headers: {
-        'Content-Type': 'application/json;charset=utf-8',
-        Authorization: o.authorization ?? (o.token ? 'Bearer ' + o.token : ''),
-        ...o.headers,
+    const res = await dev.app.request(
+      url.pathname + url.search,
+      {
+        method,
+        headers: {
+          'Content-Type': 'application/json;charset=utf-8',
+          Authorization: o.authorization ?? (o.token ? 'Bearer ' + o.token : ''),
+          ...o.headers,
+        },
+        body: method === 'GET' ? undefined : JSON.stringify(o.data ?? {}),
       },
-      body: method === 'GET' ? undefined : JSON.stringify(o.data ?? {}),
-    })
+      o.address ? { incoming: { socket: { remoteAddress: o.address } } as unknown as IncomingMessage } : undefined,
+    )
     const raw = await res.text()
     let body: Record<string, unknown> = {}
     try {

@@ -1,21 +1,83 @@
-// Accounts and access tokens. Passwords are kept as scrypt hashes; tokens are random and
-// live only in memory, so a restart or a reset signs everybody out.
+// Accounts and access tokens. Passwords are kept as scrypt hashes; tokens are random, end after
+// the token lifetime and live only in memory, so a restart or a reset signs everybody out.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { UserInfo } from '../src/api/types'
 import { USERS, type UserSeed } from './fixtures/users'
 import { mediaUrl, siteUrl, type Ctx } from './context'
+import { ExpiringMap, HASHES_AT_ONCE, HASHES_WAITING, TOKEN_DAYS_DEFAULT, TOKENS_KEPT } from './limits'
 
 export interface UserRecord extends Omit<UserSeed, 'password'> {
   passwordHash?: string
 }
 
+export interface IssuedToken {
+  uid: number
+  issuedAt: number
+}
+
 export interface UserStore {
   byUid: Map<number, UserRecord>
-  /** token → uid */
-  tokens: Map<string, number>
+  /** token → its account and issue time, until the token lifetime has passed */
+  tokens: ExpiringMap<string, IssuedToken>
+  /** the clock tokens are issued and checked by */
+  now: () => number
+  tokenTtlMs: number
   nextUid: number
   nextVisitor: number
 }
+
+/** ZUVELO_TOKEN_DAYS in ms: how long an access token lasts (30 days when unset). */
+export function tokenTtlFrom(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.ZUVELO_TOKEN_DAYS
+  if (raw === undefined || raw === '') return TOKEN_DAYS_DEFAULT * 86_400_000
+  const days = Number(raw)
+  if (!Number.isFinite(days) || days <= 0) throw new Error(`ZUVELO_TOKEN_DAYS must be a positive number of days, not "${raw}"`)
+  return days * 86_400_000
+}
+
+/** Thrown when more passwords wait for hashing than the queue holds. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('password hashing queue is full')
+  }
+}
+
+/**
+ * Runs a few tasks at a time, the rest in their turn, and refuses beyond a bounded wait list.
+ * scrypt runs on libuv's small thread pool, which file reads and compression share: hashing one
+ * password at a time leaves them the other threads, so a burst of sign-ins does not stall the pages.
+ */
+export class TaskQueue {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  get pending(): number {
+    return this.running + this.waiting.length
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.atOnce) {
+      if (this.waiting.length >= this.maxWaiting) throw new HashingBusy()
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else this.running++
+    try {
+      return await task()
+    } finally {
+      // the slot passes straight to the next in line
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+/** The process's one queue: the thread pool is the process's too. */
+export const passwordHashing = new TaskQueue(HASHES_AT_ONCE, HASHES_WAITING)
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 
@@ -28,14 +90,19 @@ export function hashPasswordSync(password: string): string {
   return encodeHash(salt, scryptSync(password, salt, SCRYPT.keylen, SCRYPT))
 }
 
+/** Rejects with HashingBusy when the hashing queue is full. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT.keylen, SCRYPT, (err, hash) => (err ? reject(err) : resolve(encodeHash(salt, hash)))),
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, SCRYPT.keylen, SCRYPT, (err, hash) => (err ? reject(err) : resolve(encodeHash(salt, hash)))),
+      ),
   )
 }
 
-export function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+/** Whether the password hashes to the stored hash. Run it in a turn of `passwordHashing`. */
+export function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
   const parts = stored?.split('$') ?? []
   if (parts.length !== 6 || parts[0] !== 'scrypt') return Promise.resolve(false)
   const [, n, r, p, salt, hash] = parts
@@ -61,13 +128,13 @@ function seedHash(seed: UserSeed): string | undefined {
   return h
 }
 
-export function createUserStore(): UserStore {
+export function createUserStore(clock: { now: () => number; tokenTtlMs: number }): UserStore {
   const byUid = new Map<number, UserRecord>()
   for (const seed of USERS) {
     const { password: _password, ...rest } = seed
     byUid.set(seed.uid, { ...structuredClone(rest), passwordHash: seedHash(seed) })
   }
-  return { byUid, tokens: new Map(), nextUid: 3001, nextVisitor: 9002 }
+  return { byUid, tokens: new ExpiringMap(TOKENS_KEPT), now: clock.now, tokenTtlMs: clock.tokenTtlMs, nextUid: 3001, nextVisitor: 9002 }
 }
 
 export function findByTel(store: UserStore, tel: string): UserRecord | undefined {
@@ -96,19 +163,20 @@ export function addUser(store: UserStore, fields: Partial<UserRecord> & { tel: s
 /** 43 url-safe characters: far above the app's 20-character floor for a stored "Bearer …". */
 export function issueToken(store: UserStore, uid: number): string {
   const token = randomBytes(32).toString('base64url')
-  store.tokens.set(token, uid)
+  const now = store.now()
+  store.tokens.set(token, { uid, issuedAt: now }, now + store.tokenTtlMs, now)
   return token
 }
 
 export function revokeTokens(store: UserStore, uid: number): void {
-  for (const [t, owner] of store.tokens) if (owner === uid) store.tokens.delete(t)
+  store.tokens.deleteWhere((t) => t.uid === uid)
 }
 
-/** The account of an `Authorization: Bearer <token>` header, when the server issued that token. */
+/** The account of an `Authorization: Bearer <token>` header, when the server issued that token and it has not expired. */
 export function userFromAuthorization(store: UserStore, header: string | undefined): UserRecord | undefined {
   if (!header || header.length < 20 || !header.startsWith('Bearer ')) return undefined
-  const uid = store.tokens.get(header.slice('Bearer '.length))
-  return uid === undefined ? undefined : store.byUid.get(uid)
+  const issued = store.tokens.get(header.slice('Bearer '.length), store.now())
+  return issued === undefined ? undefined : store.byUid.get(issued.uid)
 }
 
 /** The record the app keeps: no secrets, the avatar as a full address. */

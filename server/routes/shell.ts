@@ -26,6 +26,9 @@ export interface StoredListening extends ListeningRecord {
 
 /** Enough for years of real listening; it only bounds memory against a runaway client. */
 const LISTENING_LIMIT = 20000
+/** forced launch-check answers waiting at once */
+const VERDICTS_LIMIT = 100
+const VERDICT_MSG_MAX = 500
 const UNIX_SECONDS = /^\d{1,11}$/
 
 export function createShellState(): ShellState {
@@ -97,10 +100,12 @@ export function register(app: App, ctx: ServerContext): void {
   app.post('/__dev/verdict', async (c) => {
     const b = await devBody(c)
     const status = typeof b.status === 'number' && Number.isInteger(b.status) && b.status >= 200 && b.status <= 599 ? b.status : 200
-    const code = typeof b.code === 'number' || typeof b.code === 'string' ? b.code : status === 200 ? 204 : status
-    const msg = typeof b.msg === 'string' ? b.msg : status === 401 ? '请先登录' : status >= 500 ? '服务暂不可用' : 'ok'
-    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? Math.min(b.times, 100) : 1
-    for (let i = 0; i < times; i++) ctx.state.shell.verdicts.push({ status, code, msg })
+    const code = typeof b.code === 'number' ? b.code : typeof b.code === 'string' ? b.code.slice(0, VERDICT_MSG_MAX) : status === 200 ? 204 : status
+    const msg = typeof b.msg === 'string' ? b.msg.slice(0, VERDICT_MSG_MAX) : status === 401 ? '请先登录' : status >= 500 ? '服务暂不可用' : 'ok'
+    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? Math.min(b.times, VERDICTS_LIMIT) : 1
+    const verdicts = ctx.state.shell.verdicts
+    for (let i = 0; i < times; i++) verdicts.push({ status, code, msg })
+    if (verdicts.length > VERDICTS_LIMIT) verdicts.splice(0, verdicts.length - VERDICTS_LIMIT)
     return ok(c)
   })
 
