@@ -45,6 +45,11 @@ async function pullDown(page: Page): Promise<void> {
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+/** The toast in the middle of the screen has come and gone, so a finger reaches the page. */
+async function toastGone(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+}
 const freeRow = (page: Page, name: string) => home(page).locator('.home-free-row', { hasText: name })
 
 test.describe('feed', () => {
@@ -108,6 +113,7 @@ test.describe('feed', () => {
     await expect(h.locator('.home-section-name')).toHaveText(['特邀专栏', '每日Lumora', '精品课程'])
     await expect(h.locator('.home-free-row')).toHaveCount(0)
 
+    await toastGone(page)
     await pullDown(page)
     await expect(h.locator('.home-free-row')).not.toHaveCount(0)
     await expect(h.locator('.home-boutique-item')).not.toHaveCount(0)
@@ -194,6 +200,8 @@ test.describe('offline', () => {
     await openApp(page)
     const h = home(page)
     await expect(h.locator('.home-free-row')).not.toHaveCount(0)
+    // the other tab's page is loaded once while online; with no network its code could not come
+    await showAgain(page)
     const loads = await feedLoads(server)
 
     await setNetworkType(page, 'none')
@@ -392,7 +400,7 @@ test.describe('campaign', () => {
     expect(await btn.boundingBox()).toEqual(before)
     const onTop = await btn.evaluate((el) => {
       const r = el.getBoundingClientRect()
-      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
     })
     expect(onTop).toBe(true)
   })
@@ -416,7 +424,9 @@ test.describe('campaign', () => {
     await openApp(page)
     const btn = home(page).locator('.home-active-btn')
     await expect(btn).toBeAttached()
-    await expect.poll(() => btn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true)
+    // an empty tap target stays, with no broken picture in it
+    await expect(btn.locator('img')).toHaveCount(0)
+    await expect(btn).toBeVisible()
     await expect(home(page).locator('.home-active-mask')).toHaveCount(0)
   })
 
@@ -501,5 +511,103 @@ test.describe('ways out', () => {
     await home(page).locator('.home-banner').first().dispatchEvent('click')
     await navIdle(page)
     expect(await routes(page)).toEqual([HOME])
+  })
+})
+
+test.describe('failures the user sees', () => {
+  const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => (e as unknown as { title: string }).title)
+  /** How each fault is made on the feed road, and how it is taken away again. */
+  const feedFaults: [string, (page: Page, server: Server) => Promise<() => Promise<void>>][] = [
+    ['an HTTP 500', async (_p, server) => (await fault(server, { path: 'findIndex', status: 500 }), () => dev(server, 'DELETE', '/__dev/fault').then(() => {}))],
+    ['a garbled body', async (_p, server) => (await fault(server, { path: 'findIndex', malformed: true }), () => dev(server, 'DELETE', '/__dev/fault').then(() => {}))],
+    ['a dropped connection', async (_p, server) => (await fault(server, { path: 'findIndex', drop: true }), () => dev(server, 'DELETE', '/__dev/fault').then(() => {}))],
+    [
+      'a reply without the feed',
+      async (page) => {
+        await page.route('**/api/findIndex', (r) => r.fulfill({ json: { code: 204, msg: 'ok' } }))
+        return () => page.unroute('**/api/findIndex')
+      },
+    ],
+  ]
+  for (const [name, make] of feedFaults) {
+    test(`should say 网络错误 once for a feed load with ${name}, and load on pull-down`, async ({ page, server }) => {
+      await noCampaign(server)
+      const clear = await make(page, server)
+      await openApp(page)
+      const h = home(page)
+      await expect.poll(() => toasts(page)).toEqual(['网络错误'])
+      await expect(h.locator('.home-tile')).toHaveCount(4)
+      await clear()
+      await toastGone(page)
+      await pullDown(page)
+      await expect(h.locator('.home-free-row')).not.toHaveCount(0)
+      expect(await toasts(page)).toEqual(['网络错误'])
+    })
+  }
+
+  test('should say 网络错误 for a pull-down offline, and load on the next once back online', async ({ page, context, server }) => {
+    await noCampaign(server)
+    await page.route('**/api/findIndex', (r) => r.fulfill({ json: { code: 204, msg: 'ok' } }), { times: 1 })
+    await openApp(page)
+    await expect.poll(() => toasts(page)).toEqual(['网络错误'])
+    await toastGone(page)
+    await context.setOffline(true)
+    await pullDown(page)
+    await expect.poll(() => toasts(page)).toEqual(['网络错误', '网络错误'])
+    await toastGone(page)
+    await context.setOffline(false)
+    await pullDown(page)
+    await expect(home(page).locator('.home-free-row')).not.toHaveCount(0)
+  })
+
+  // each way out opens a page whose code is not loaded yet
+  const waysOut: [string, (page: Page) => Promise<void>, string][] = [
+    ['the search box', (page) => home(page).locator('.home-search').click(), 'pages/search/search'],
+    ['a category tile', (page) => home(page).locator('.home-tile').first().click(), 'pages/course_classification/course_classification'],
+  ]
+  for (const [name, tap, route] of waysOut) {
+    test(`should say 网络错误 for ${name} tapped offline, and open its page once back online`, async ({ page, context, server }) => {
+      await noCampaign(server)
+      await openApp(page)
+      await expect(home(page).locator('.home-free-row')).not.toHaveCount(0)
+      await context.setOffline(true)
+      await tap(page)
+      await expect.poll(() => toasts(page)).toEqual(['网络错误'])
+      expect((await topPage(page)).route).toBe(HOME)
+      await context.setOffline(false)
+      await tap(page)
+      await expect.poll(async () => (await topPage(page)).route).toBe(route)
+    })
+  }
+
+  test('should draw the offline notice with its picture while offline', async ({ page, context, server }) => {
+    await noCampaign(server)
+    await openApp(page)
+    await showAgain(page)
+    await context.setOffline(true)
+    await showAgain(page)
+    const img = home(page).locator('.home-offline-img')
+    await expect(img).toBeVisible()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  })
+
+  test('should unmark a free lesson that played to its end on its own', async ({ page, server }) => {
+    await noCampaign(server)
+    const lesson = (await feedOf(server)).free_listen.data[0]
+    await openApp(page)
+    await freeRow(page, lesson.name).locator('.home-free-play').click()
+    await expect(freeRow(page, lesson.name)).toHaveClass(/home-free-current/)
+    const player = () => page.evaluate(() => (window as unknown as { __zuvelo: { player: () => { duration: number; paused: boolean } | null } }).__zuvelo.player())
+    await expect.poll(async () => (await player())?.duration ?? 0).toBeGreaterThan(0)
+    const { duration } = (await player())!
+    await page.evaluate((t) => (window as unknown as { __zuvelo: { mediaSession: (a: string, d: { seekTime: number }) => void } }).__zuvelo.mediaSession('seekto', { seekTime: t }), duration - 0.3)
+    await expect(home(page).locator('.home-free-current')).toHaveCount(0, { timeout: 5000 })
+    await showAgain(page)
+    await expect(home(page).locator('.home-free-current')).toHaveCount(0)
+  })
+
+  test('should hand a launch link id to its page as it was given', async ({ page }) => {
+    await openApp(page, '/?type=sound&id=4%202')
+    await expect.poll(() => topPage(page)).toEqual({ route: 'pages/course_play/course_play', options: { id: '4%202' } })
   })
 })

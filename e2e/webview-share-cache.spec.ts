@@ -81,6 +81,13 @@ test.describe('share sheet', () => {
     expect(await events(page, 'toast')).toEqual([])
   })
 
+  test('should copy an escaped id as it was given', async ({ page }) => {
+    await openApp(page)
+    await openSheet(page, 'sound', { id: '4%202', name: '开场白' })
+    await sheet(page).getByText('复制链接').click()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(MOBILE_WEB + '/course/index.html?type=sound&id=4%202')
+  })
+
   test('should share a lesson to the timeline as music, and a teacher without a picture with the logo', async ({ page, server }) => {
     await openApp(page)
     const mp3 = server.url + MEDIA + 'audio/tone-03s.wav?id=101'

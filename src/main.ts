@@ -9,6 +9,8 @@ import { onAppVisibility } from '@/platform/lifecycle'
 import appConfig from '@/pages'
 import App from '@/App'
 import { initShared } from '@/utils/functions'
+import { preloadToast } from '@/platform/ui'
+import { whenIdle } from '@/platform/idle'
 import '@/styles/global.css'
 
 async function boot(): Promise<void> {
@@ -20,7 +22,6 @@ async function boot(): Promise<void> {
   installRoutes(appConfig)
   readLaunchArgsFromAddress()
 
-  void initShared()
   App.onLaunch()
 
   const vue = createApp(AppFrame)
@@ -29,6 +30,11 @@ async function boot(): Promise<void> {
 
   await startNavigation(appConfig.pages[0].path)
   document.getElementById('launch-screen')?.remove()
+  // the city look-up and the toast's code wait until the first screen is drawn
+  whenIdle(() => {
+    void initShared()
+    void preloadToast()
+  })
   App.onShow()
   onAppVisibility(
     () => App.onShow(),

@@ -6,6 +6,9 @@
 // - the DOM pause fired just before a natural end is not reported (the end is);
 // - stop exists only on the lock screen: it pauses, rewinds and reports stop.
 import { log } from './log'
+import { notifyStop } from './audioEvents'
+
+export { backgroundAudioManager } from './audioEvents'
 
 export interface AudioPlayerOptions {
   src: string
@@ -25,6 +28,8 @@ export interface AppPlayer {
   /** the source exactly as given (the element normalises its own `src`) */
   readonly src: string
   readonly paused: boolean
+  /** the lesson played to its end (and was not started again) */
+  readonly ended: boolean
   /** seconds; 0 while unknown */
   readonly duration: number
   readonly currentTime: number
@@ -68,28 +73,6 @@ export function setAudioElementForTest(el: AudioElementLike | null): void {
 function audioElement(): AudioElementLike {
   if (!element) element = makeElement()
   return element
-}
-
-// --- the background-audio manager: tells pages when the player reports stop ---
-
-const stopListeners = new Set<Listener>()
-
-export const backgroundAudioManager = {
-  /** Adds a stop listener; returns its removal. */
-  onStop(fn: Listener): () => void {
-    stopListeners.add(fn)
-    return () => stopListeners.delete(fn)
-  },
-}
-
-function notifyStop(): void {
-  for (const fn of [...stopListeners]) {
-    try {
-      fn()
-    } catch (e) {
-      log.error('audio: stop listener failed', e)
-    }
-  }
 }
 
 // --- lock-screen control ---
@@ -343,6 +326,9 @@ export function createAudioPlayer(opts: AudioPlayerOptions): AppPlayer {
     },
     get paused() {
       return closed || el.paused
+    },
+    get ended() {
+      return !closed && el.ended
     },
     get duration() {
       const d = el.duration

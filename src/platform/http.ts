@@ -40,6 +40,11 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
+/** The error record names what went wrong, never the request's body or headers. */
+function noResponse(ctrl: AbortController, e: unknown): HttpError {
+  return { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
+}
+
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
   const type = res.headers.get('content-type') ?? ''
@@ -53,7 +58,31 @@ async function readBody(res: Response): Promise<unknown> {
   return text
 }
 
+/** A GET that index.html started before the app's code arrived (the home feed): taken once, by its URL. */
+interface StartedRequest {
+  url: string
+  reply: Promise<Response>
+  ctrl: AbortController
+}
+
+function takeStarted(req: HttpRequest): StartedRequest | null {
+  const w = globalThis as { __zvStarted?: StartedRequest | null }
+  const started = w.__zvStarted
+  if (!started || req.method !== 'GET' || started.url !== req.url || (req.data && Object.keys(req.data).length)) return null
+  w.__zvStarted = null
+  return started
+}
+
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const started = takeStarted(req)
+  if (started) {
+    try {
+      const res = await started.reply
+      return { statusCode: res.status, data: (await readBody(res)) as T }
+    } catch (e) {
+      throw noResponse(started.ctrl, e)
+    }
+  }
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? NETWORK_TIMEOUT)
   const isGet = req.method === 'GET'
@@ -66,9 +95,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
     })
     return { statusCode: res.status, data: (await readBody(res)) as T }
   } catch (e) {
-    // The error record names what went wrong, never the request's body or headers.
-    const err: HttpError = { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
-    throw err
+    throw noResponse(ctrl, e)
   } finally {
     clearTimeout(timer)
   }

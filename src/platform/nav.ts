@@ -4,6 +4,8 @@
 // runs is queued in order, never dropped.
 import { reactive, shallowReactive, markRaw, type Component, type ComponentPublicInstance } from 'vue'
 import { log } from './log'
+import { loadWhenOnline } from './lazy'
+import { toast } from './ui'
 import { parseQuery, queryToText, resolvePath, type AppConfig, type RouteDef } from './routes'
 
 export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPageScroll' | 'onReachBottom' | 'onPullDownRefresh'
@@ -160,7 +162,15 @@ async function makeEntry(route: string, queryText: string, anim: PageEntry['anim
     log.warn('nav: no page at', route)
     return null
   }
-  const mod = await def.load()
+  let mod: { default: unknown }
+  try {
+    mod = await loadWhenOnline(def.load)
+  } catch (err) {
+    // offline, or the page's code did not arrive: the tap says so and may be tried again
+    log.warn('nav: the page could not be loaded:', route, err)
+    toast('网络错误')
+    return null
+  }
   return reactive({
     key: nextKey++,
     route,
@@ -425,8 +435,9 @@ export async function startNavigation(entryRoute: string): Promise<void> {
   if (fromAddress && tabRoutes.has(fromAddress.route)) await switchTab({ url: '/' + fromAddress.route })
   else {
     // the page asked for is fetched while the tab below it is built, not after
+    const def = fromAddress && routeMap.get(fromAddress.route)
     if (fromAddress) {
-      routeMap.get(fromAddress.route)?.load().catch((e: unknown) => log.warn('nav: page code not loaded', e))
+      if (def) loadWhenOnline(def.load).catch((e: unknown) => log.warn('nav: page code not loaded', e))
       coverFirstTab = true
     }
     await switchTab({ url: '/' + entryRoute })

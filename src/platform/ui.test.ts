@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { alert, confirm, hideLoading, showLoading, toast } from './ui'
+import { alert, confirm, hideLoading, preloadToast, showLoading, toast } from './ui'
 import { showActionSheet } from './actionSheet'
 
 async function settle() {
@@ -12,6 +12,8 @@ async function settle() {
 }
 const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
 const toastText = () => shown('.van-toast').map((el) => el.textContent?.trim())
+
+beforeAll(() => preloadToast())
 
 afterEach(async () => {
   closeToast(true)

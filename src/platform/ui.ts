@@ -1,9 +1,10 @@
 // App-wide feedback: toasts, loading and waiting indicators, native alerts, modal questions and
 // action sheets. They belong to the app, not to a page, so they stay up across navigation (the
 // browser's back included: closed that way, a dialog would never tell its caller how it closed).
-import { showToast, closeToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { emitPlatformEvent } from './events'
+import { log } from './log'
+import { loadOnce, loadWhenOnline } from './lazy'
+import type { ToastKind, ToastLook } from './toastView'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
@@ -19,6 +20,59 @@ function maskOf(mask: boolean | undefined) {
   return { forbidClick: !!mask, overlay: !!mask, overlayStyle: { background: 'transparent' } }
 }
 
+type ToastView = Pick<typeof import('./toastView'), 'showKind' | 'close'>
+let view: ToastView | null = null
+let viewLoading: Promise<void> | null = null
+/** what was asked of the toast before its code arrived, in order */
+const queued: ((v: ToastView) => void)[] = []
+
+const loadDialogs = loadOnce(() => import('./dialogs'))
+
+/** Loads the toast's code (once); the app calls it when idle, so a toast offline still has it. */
+export function preloadToast(): Promise<void> {
+  viewLoading ??= loadWhenOnline(() => import('./toastView')).then(
+    (m) => {
+      view = m
+      for (const fn of queued.splice(0)) fn(m)
+    },
+    (err) => {
+      // without its code (offline before it ever loaded) the message still shows, plainly
+      log.warn('toast view failed to load:', err)
+      viewLoading = null
+      for (const fn of queued.splice(0)) fn(plainView)
+    },
+  )
+  return viewLoading
+}
+
+function withView(fn: (v: ToastView) => void): void {
+  if (view) return fn(view)
+  queued.push(fn)
+  void preloadToast()
+}
+
+/** The stand-in when Vant's toast cannot load: the text in a dark box for its duration. */
+let plainBox: HTMLElement | null = null
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+const plainView: ToastView = {
+  showKind(_kind: ToastKind, look: ToastLook) {
+    plainView.close()
+    if (typeof document === 'undefined') return
+    plainBox = document.body.appendChild(document.createElement('div'))
+    plainBox.className = 'zv-plain-toast'
+    plainBox.setAttribute('role', 'status')
+    plainBox.textContent = look.message
+    if (look.duration > 0) plainTimer = setTimeout(() => plainView.close(), look.duration)
+  },
+  close() {
+    clearTimeout(plainTimer)
+    plainBox?.remove()
+    plainBox = null
+  },
+}
+
+const KINDS: Record<ToastIcon, ToastKind> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
+
 /** whether the waiting indicator is what the one toast slot shows */
 let loadingOpen = false
 
@@ -28,34 +82,31 @@ export function toast(opts: ToastOptions | string): void {
   emitPlatformEvent('toast', { title: o.title, icon })
   // one toast at a time: this one takes the waiting indicator's place, so a later hideLoading must not close it
   loadingOpen = false
-  const common = { message: String(o.title ?? ''), duration: o.duration ?? 1500, ...maskOf(o.mask), teleport: 'body' }
-  if (icon === 'loading') showLoadingToast(common)
-  else if (icon === 'success') showToast({ ...common, type: 'success' })
-  else if (icon === 'error') showToast({ ...common, type: 'fail' })
-  else showToast({ ...common, type: 'text' })
+  const look: ToastLook = { message: String(o.title ?? ''), duration: o.duration ?? 1500, ...maskOf(o.mask), teleport: 'body' }
+  withView((v) => v.showKind(KINDS[icon] ?? 'text', look))
 }
 
 export function hideToast(): void {
   loadingOpen = false
-  closeToast()
+  withView((v) => v.close())
 }
 
 /** The waiting indicator ("加载中..."); it stays until hideLoading. */
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   loadingOpen = true
   emitPlatformEvent('loading', { title: opts.title })
-  showLoadingToast({ message: opts.title, duration: 0, ...maskOf(opts.mask), teleport: 'body' })
+  withView((v) => v.showKind('loading', { message: opts.title, duration: 0, ...maskOf(opts.mask), teleport: 'body' }))
 }
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  closeToast()
+  withView((v) => v.close())
 }
 
 /** A blocking notice with one button; settles when it closes. */
 export async function alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void> {
   emitPlatformEvent('alert', { title: opts.title ?? '', message: opts.message })
-  const { showDialog } = await import('./dialogs')
+  const { showDialog } = await loadDialogs()
   await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body', closeOnPopstate: false })
 }
 
@@ -70,7 +121,7 @@ export interface ConfirmOptions {
 /** A modal question; `confirm` tells which button closed it. */
 export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean }> {
   emitPlatformEvent('modal', { title: opts.title ?? '提示', content: opts.content })
-  const { showDialog, showConfirmDialog } = await import('./dialogs')
+  const { showDialog, showConfirmDialog } = await loadDialogs()
   const show = opts.showCancel === false ? showDialog : showConfirmDialog
   try {
     await show({

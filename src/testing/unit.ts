@@ -45,11 +45,13 @@ export async function flush(times = 5): Promise<void> {
 /** A player that plays nothing: tests fire its events by hand. */
 export class FakePlayer implements AppPlayer {
   paused = true
+  ended = false
   duration = 0
   currentTime = 0
   handlers: Record<string, (() => void)[]> = {}
   play = vi.fn(() => {
     this.paused = false
+    this.ended = false
   })
   pause = vi.fn(() => {
     this.paused = true

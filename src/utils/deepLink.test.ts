@@ -8,6 +8,8 @@ describe('deep link', () => {
     ['type=course_teacher&id=3', ['/pages/course_catalog/course_catalog?id=3', '/pages/course_teacher/course_teacher?id=3']],
     ['course?type=teacher&id=9', ['/pages/course_catalog/course_catalog?id=9', '/pages/course_teacher/course_teacher?id=9']],
     ['type=sound&id=5=6', ['/pages/course_play/course_play?id=5']],
+    // an escaped id reaches its page as it was given
+    ['type=sound&id=4%202', ['/pages/course_play/course_play?id=4%202']],
     ['from=home&id=1', []],
     ['', []],
   ])('should open the pages of %j', (text, urls) => {

@@ -1,4 +1,5 @@
 // Launch deep link: an outside page opens the app with a text such as "type=sound&id=42".
+import { queryValue } from './query'
 
 /** The `id` of the pairs after the first "?": name before the first "=", value up to a second "=", raw. */
 export function launchId(text: string): string | undefined {
@@ -24,6 +25,6 @@ const TARGETS = [
  */
 export function deepLinkTargets(text: string): string[] {
   const id = launchId(text)
-  const idText = id === undefined ? '' : encodeURIComponent(id)
+  const idText = id === undefined ? '' : queryValue(id)
   return TARGETS.filter(([word]) => text.includes(word)).map(([, page]) => `/pages/${page}/${page}?id=${idText}`)
 }

@@ -11,7 +11,6 @@ import { userIp } from '@/api/home'
 
 export { getUserInfo } from './userInfo'
 export { isLogin } from './session'
-export { audioSetting, _pause, _play, callbackMp3, type AppPlayer, type TimerSlot } from './player'
 
 /** Pushes a page ("pop-in", 200 ms); the path is relative to the page on top, or absolute. */
 export function navTo(url: string): void {

@@ -12,6 +12,7 @@ import { log } from '@/platform/log'
 import { useStore } from '@/store'
 import config from '@/config'
 import { postListening } from './listeningQueue'
+import { setCurrentPlayer } from './playerRef'
 import type { ListeningRecord } from '@/api/types'
 
 export type { AppPlayer }
@@ -125,26 +126,21 @@ export function audioSetting(host: PlayerHost): void {
   })
   bind(p, host, s)
   player = p
+  setCurrentPlayer(p)
   stretch = s
 }
 
-export function _pause(): void {
-  player?.pause()
-}
+export { _pause, callbackMp3 } from './playerRef'
 
 export function _play(): void {
   player?.play()
-}
-
-/** The player, or null before the first lesson. */
-export function callbackMp3(): AppPlayer | null {
-  return player
 }
 
 /** Forgets the player (unit tests only). */
 export function resetPlayerForTest(): void {
   player?.close()
   player = null
+  setCurrentPlayer(null)
   stretch = null
   stopTimer()
 }

@@ -1,8 +1,8 @@
 // What the picture and the audio caches share: an index in storage from an entry name to a saved
 // file, written one entry at a time against the stored index (never a stale whole copy), and the
 // download that becomes a saved file.
-import { downloadFile, saveFile } from '@/platform/files'
 import { NETWORK_TIMEOUT } from '@/platform/http'
+import { loadOnce } from '@/platform/lazy'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export type SavedIndex<E> = Record<string, E>
@@ -28,11 +28,15 @@ export function dropSavedEntry<E>(storageKey: string, name: string): SavedIndex<
   return next
 }
 
+// the file layer is loaded by the first download, not with the pages that only read an index
+const fileLayer = loadOnce(() => import('@/platform/files'))
+
 /**
  * Downloads an address and saves it among the app's files: the saved path, or null for any HTTP
  * status but 200. A download or save that fails throws.
  */
 export async function downloadToSaved(url: string): Promise<string | null> {
+  const { downloadFile, saveFile } = await fileLayer()
   const { statusCode, tempFilePath } = await downloadFile({ url, timeout: NETWORK_TIMEOUT })
   if (statusCode !== 200) return null
   const { savedFilePath } = await saveFile({ tempFilePath })

@@ -59,6 +59,8 @@ describe('share requests', () => {
     ['sound', lesson, '/course/index.html?type=sound&id=101'],
     ['course', course, '/course/index.html?type=course&id=7'],
     ['teacher', teacher, '/course/index.html?type=teacher&id=3'],
+    // an escaped id is copied as it was given, not escaped twice
+    ['sound', { ...lesson, id: '4%202' }, '/course/index.html?type=sound&id=4%202'],
   ])('should copy the mobile web link of a %s', (type, data, tail) => {
     expect(copyLinkOf({ type, data })).toBe(config.mobile_web + tail)
   })

@@ -1,6 +1,7 @@
 // What the share sheet sends for each target: a mini-program card to a WeChat chat, a web page or
 // music card to the WeChat timeline, or a link for the clipboard.
 import config from '@/config'
+import { queryValue } from '@/utils/query'
 import type { ShareRequest } from '@/utils/functions'
 
 export type ShareType = 'sound' | 'course' | 'teacher'
@@ -53,22 +54,6 @@ export function buildShareRequest(target: 'wx' | 'wxfriend', share: ShareData): 
 /** The copied link, or null when the record's type is none of the three. */
 export function copyLinkOf(share: ShareData): string | null {
   if (!pagesOf(share.type)) return null
-  return config.mobile_web + '/course/index.html?type=' + share.type + '&id=' + encodeURIComponent(text(share.data?.id))
+  return config.mobile_web + '/course/index.html?type=' + share.type + '&id=' + queryValue(text(share.data?.id))
 }
 
-/** What a share host keeps: the sheet's visibility and what it shares. */
-export interface ShareHost {
-  share_show: boolean
-  share_data: ShareData
-}
-
-/** The share host's page methods: `tapShare` opens the sheet on a record, `share_switch` answers the sheet's `ccc`. */
-export const shareHostMethods = {
-  tapShare(this: ShareHost, type: string, record: ShareRecord): void {
-    this.share_data = { type, data: record }
-    this.share_show = true
-  },
-  share_switch(this: ShareHost, value: boolean): void {
-    this.share_show = value
-  },
-}

@@ -150,6 +150,8 @@ describe('home tab feed replies', () => {
 describe('home tab campaign', () => {
   it('should send a signed-out user to sign-in and a signed-in one to the campaign with the uid of the tap', async () => {
     const { vm, w } = await openPage({ findIndex: { body: feed() }, is_activity: { body: campaign } })
+    // the campaign is asked for once the first screen is up, and its block loads then
+    for (let i = 0; i < 20 && !w.find('.home-active-btn').exists(); i++) await flush()
     await w.find('.home-active-btn').trigger('click')
     expect(pushed).toEqual(['../../login/login'])
 
@@ -161,7 +163,7 @@ describe('home tab campaign', () => {
 
     // the pop-up waits for the button's picture, and once closed stays closed
     expect(w.find('.home-active-mask').exists()).toBe(false)
-    await w.find('.home-active-btn').trigger('load')
+    await w.find('.home-active-btn-img').trigger('load')
     expect(w.find('.home-active-mask').exists()).toBe(true)
     await w.find('.home-active-close').trigger('click')
     hook(vm, 'onShow')
