@@ -611,3 +611,24 @@ test.describe('failures the user sees', () => {
     await expect.poll(() => topPage(page)).toEqual({ route: 'pages/course_play/course_play', options: { id: '4%202' } })
   })
 })
+
+test.describe('first screen', () => {
+  test('should fetch the course pictures far below only once they come near, and the other banners after the first', async ({ page, server }) => {
+    await noCampaign(server)
+    const feed = await feedOf(server)
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await openApp(page)
+    const h = home(page)
+    await expect(h.locator('.home-boutique-item')).not.toHaveCount(0)
+    await expect(h.locator('.home-banner-img').nth(1)).toHaveAttribute('src', /.+/)
+    const bannerAt = (img: string) => asked.findIndex((p) => p.endsWith(img))
+    expect(bannerAt(feed.banner[0].img)).toBeLessThan(bannerAt(feed.banner[1].img))
+    const last = feed.Excellent_course.data[feed.Excellent_course.data.length - 1]
+    const lastPicture = () => asked.some((p) => p.endsWith(last.img))
+    expect(lastPicture()).toBe(false)
+    await h.locator('.home-boutique-item').last().scrollIntoViewIfNeeded()
+    await expect.poll(lastPicture).toBe(true)
+    await expect.poll(() => h.locator('.home-boutique-item .course-card-img').last().evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  })
+})

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { get } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   AttemptCounter, BODY_MAX_BYTES, ExpiringMap, HASHES_AT_ONCE, HASHES_WAITING, KEYS_KEPT, MAX_CODE_FAILURES, MSG_BODY_TOO_LARGE,
@@ -85,7 +86,7 @@ describe('request body cap', () => {
       const body = new ReadableStream<Uint8Array>({
         pull(ctrl) {
           sent += CHUNK
-          if (sent > 8 * BODY_MAX_BYTES) ctrl.close()
+          if (sent > 2 * BODY_MAX_BYTES) ctrl.close()
           else ctrl.enqueue(new Uint8Array(CHUNK).fill(0x20))
         },
       })
@@ -94,7 +95,14 @@ describe('request body cap', () => {
       } as RequestInit)
       expect(res.status).toBe(413)
       expect(await res.json()).toEqual({ code: 413, msg: MSG_BODY_TOO_LARGE })
-      expect((await fetch(server.url + '/api/findIndex')).status).toBe(200)
+      // on a new connection: the refused one is closed by the server, and fetch would reuse it
+      const status = await new Promise<number | undefined>((resolve, reject) =>
+        get(server.url + '/api/findIndex', { agent: false }, (r) => {
+          r.resume()
+          resolve(r.statusCode)
+        }).on('error', reject),
+      )
+      expect(status).toBe(200)
     } finally {
       await server.close()
     }

@@ -6,7 +6,7 @@ import { checkToken } from '@/utils/userInfo'
 import { navTo } from '@/utils/functions'
 import { deepLinkTargets } from '@/utils/deepLink'
 import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
-import { whenIdle } from '@/platform/idle'
+import { afterLoad } from '@/platform/idle'
 
 function startQueueWhenOnline(): void {
   const start = () =>
@@ -31,7 +31,7 @@ const App = {
     checkToken()
     // listening records an earlier run could not send, and those that will meet no connection;
     // its code loads once the first screen is up (and, offline, once the network is back)
-    whenIdle(startQueueWhenOnline)
+    afterLoad(startQueueWhenOnline)
     // the image-cache index; an existing one, empty or not, is kept
     const index = getStorageSync('imgStorage')
     if (index === '' || index === null) setStorageSync('imgStorage', {})

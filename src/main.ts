@@ -10,7 +10,7 @@ import appConfig from '@/pages'
 import App from '@/App'
 import { initShared } from '@/utils/functions'
 import { preloadToast } from '@/platform/ui'
-import { whenIdle } from '@/platform/idle'
+import { afterLoad } from '@/platform/idle'
 import '@/styles/global.css'
 
 async function boot(): Promise<void> {
@@ -30,8 +30,8 @@ async function boot(): Promise<void> {
 
   await startNavigation(appConfig.pages[0].path)
   document.getElementById('launch-screen')?.remove()
-  // the city look-up and the toast's code wait until the first screen is drawn
-  whenIdle(() => {
+  // the city look-up and the toast's code wait until the first screen is in
+  afterLoad(() => {
     void initShared()
     void preloadToast()
   })

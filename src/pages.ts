@@ -4,6 +4,10 @@
 import type { AppConfig, RouteDef, WindowStyle } from '@/platform/routes'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 
+// the tab bar's icons travel inlined in the first bundle: they are drawn at every start
+const tabIcons = import.meta.glob<string>('./assets/tabbar/*.svg', { eager: true, query: '?url', import: 'default' })
+const tabIcon = (name: string) => tabIcons[`./assets/tabbar/${name}.svg`]
+
 // The entry page is part of the first bundle: it is drawn at every start, so fetching it apart
 // would only add a round trip before the first paint. Every other page is its own chunk.
 const entry = import.meta.glob<{ default: unknown }>('./pages/tabbar/index/index.vue', { eager: true })
@@ -87,10 +91,10 @@ const appConfig: AppConfig = {
     borderStyle: 'black',
     height: 50,
     list: [
-      { pagePath: 'pages/tabbar/index/index', text: '首页', iconPath: 'static/img/tabbar/index_nor.svg', selectedIconPath: 'static/img/tabbar/index_sel.svg' },
-      { pagePath: 'pages/tabbar/listened/listened', text: '已听', iconPath: 'static/img/tabbar/listened_nor.svg', selectedIconPath: 'static/img/tabbar/listened_sel.svg' },
-      { pagePath: 'pages/tabbar/mall/mall', text: '商城', iconPath: 'static/img/tabbar/mall_nor.svg', selectedIconPath: 'static/img/tabbar/mall_sel.svg' },
-      { pagePath: 'pages/tabbar/mind/mind', text: '我的', iconPath: 'static/img/tabbar/mind_nor.svg', selectedIconPath: 'static/img/tabbar/mind_sel.svg' },
+      { pagePath: 'pages/tabbar/index/index', text: '首页', iconPath: tabIcon('index_nor'), selectedIconPath: tabIcon('index_sel') },
+      { pagePath: 'pages/tabbar/listened/listened', text: '已听', iconPath: tabIcon('listened_nor'), selectedIconPath: tabIcon('listened_sel') },
+      { pagePath: 'pages/tabbar/mall/mall', text: '商城', iconPath: tabIcon('mall_nor'), selectedIconPath: tabIcon('mall_sel') },
+      { pagePath: 'pages/tabbar/mind/mind', text: '我的', iconPath: tabIcon('mind_nor'), selectedIconPath: tabIcon('mind_sel') },
     ],
   },
   networkTimeout: { request: NETWORK_TIMEOUT, connectSocket: NETWORK_TIMEOUT, uploadFile: NETWORK_TIMEOUT, downloadFile: NETWORK_TIMEOUT },

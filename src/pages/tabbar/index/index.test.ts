@@ -150,8 +150,9 @@ describe('home tab feed replies', () => {
 describe('home tab campaign', () => {
   it('should send a signed-out user to sign-in and a signed-in one to the campaign with the uid of the tap', async () => {
     const { vm, w } = await openPage({ findIndex: { body: feed() }, is_activity: { body: campaign } })
-    // the campaign is asked for once the first screen is up, and its block loads then
-    for (let i = 0; i < 20 && !w.find('.home-active-btn').exists(); i++) await flush()
+    // the campaign is asked for once the page has loaded, and its block loads then
+    window.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(w.find('.home-active-btn').exists()).toBe(true), { timeout: 5000 })
     await w.find('.home-active-btn').trigger('click')
     expect(pushed).toEqual(['../../login/login'])
 

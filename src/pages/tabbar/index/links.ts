@@ -1,4 +1,9 @@
 // Where the home tab's elements lead. Paths are relative to the tab: two steps up, the page's name twice.
+// the tiles' pictures are part of the first screen, so inlined in the bundle rather than fetched
+import tileCulture from './icons/icon_classification_culture.svg'
+import tileMarketing from './icons/icon_classification_marketing.svg'
+import tileManagement from './icons/icon_classification_management.svg'
+import tileService from './icons/icon_classification_service.svg'
 import type { Activity, Banner } from '@/api/types'
 import { webViewPath } from '@/utils/webview'
 
@@ -7,10 +12,10 @@ export const LOGIN_PATH = '../../login/login'
 export const BOUTIQUE_LIST_PATH = '../../course_list/course_list?type=boutique'
 
 export const TILES = [
-  { text: '文化', icon: '/static/img/index/icon_classification_culture.svg', url: '../../course_classification/course_classification?type=culture' },
-  { text: '营销', icon: '/static/img/index/icon_classification_marketing.svg', url: '../../course_classification/course_classification?type=marketing' },
-  { text: '管理', icon: '/static/img/index/icon_classification_management.svg', url: '../../course_classification/course_classification?type=management' },
-  { text: '服务', icon: '/static/img/index/icon_classification_service.svg', url: '../../course_classification/course_classification?type=service' },
+  { text: '文化', icon: tileCulture, url: '../../course_classification/course_classification?type=culture' },
+  { text: '营销', icon: tileMarketing, url: '../../course_classification/course_classification?type=marketing' },
+  { text: '管理', icon: tileManagement, url: '../../course_classification/course_classification?type=management' },
+  { text: '服务', icon: tileService, url: '../../course_classification/course_classification?type=service' },
 ] as const
 
 /** The "查看全部" targets of the three sections. */
