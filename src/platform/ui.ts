@@ -71,6 +71,12 @@ const plainView: ToastView = {
   },
 }
 
+/** Closes what shows: the toast, and a plain one left from before its code came. */
+function closeBoth(): void {
+  plainView.close()
+  withView((v) => v.close())
+}
+
 const KINDS: Record<ToastIcon, ToastKind> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
 
 /** whether the waiting indicator is what the one toast slot shows */
@@ -88,7 +94,7 @@ export function toast(opts: ToastOptions | string): void {
 
 export function hideToast(): void {
   loadingOpen = false
-  withView((v) => v.close())
+  closeBoth()
 }
 
 /** The waiting indicator ("加载中..."); it stays until hideLoading. */
@@ -100,7 +106,7 @@ export function showLoading(opts: { title: string; mask?: boolean }): void {
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  withView((v) => v.close())
+  closeBoth()
 }
 
 /** A blocking notice with one button; settles when it closes. */
