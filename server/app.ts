@@ -14,6 +14,7 @@ import * as enterprise from './routes/enterprise'
 import * as learning from './routes/learning'
 import * as lessons from './routes/lessons'
 import * as lists from './routes/lists'
+import * as mall from './routes/mall'
 import * as profile from './routes/profile'
 import * as shell from './routes/shell'
 import * as wallet from './routes/wallet'
@@ -42,7 +43,8 @@ export function createApp(opts: CreateAppOptions = {}) {
     opts.log === false ? undefined : (opts.log ?? (process.env.VITEST ? undefined : (line) => console.log(line)))
   const ctx: ServerContext = {
     state: {} as AppState,
-    now: opts.now ?? Date.now,
+    // a development offset moves the clock for tests that need another day
+    now: () => (opts.now ?? Date.now)() + (ctx.state.dev?.clockOffsetMs ?? 0),
     dev,
     smsKey: opts.smsKey ?? account.smsKeyFrom(),
     iapKey: opts.iapKey ?? wallet.iapKeyFrom(),
@@ -57,6 +59,7 @@ export function createApp(opts: CreateAppOptions = {}) {
     wallet.reset(ctx)
     profile.reset(ctx)
     enterprise.reset(ctx)
+    mall.reset(ctx)
     ctx.state.dev = createDevState()
   }
   reset()
@@ -87,6 +90,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   lists.register(app, ctx)
   learning.register(app, ctx)
   enterprise.register(app, ctx)
+  mall.register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.all('/__dev/*', (c) => c.json({ code: 404, msg: 'no such development endpoint' }, 404))
 

@@ -11,6 +11,7 @@ import type { BuyingState } from './routes/buying'
 import type { WalletState } from './routes/wallet'
 import type { ProfileState } from './routes/profile'
 import type { EnterpriseState } from './routes/enterprise'
+import type { MallState } from './routes/mall'
 import type { DevState } from './dev'
 
 /** Where the app looks for its API and its media (both end in "/"). */
@@ -40,6 +41,7 @@ export interface AppState {
   wallet: WalletState
   profile: ProfileState
   enterprise: EnterpriseState
+  mall: MallState
   dev: DevState
 }
 

@@ -162,6 +162,8 @@ describe('development endpoints', () => {
     await t.call('GET', 'tourist')
     await t.call('GET', 'auth/enterpriseUser_delete', { token: await t.signIn('13800000003'), data: { id: '2004' } })
     await t.call('POST', '/__dev/activity', { data: { running: false } })
+    await t.call('GET', 'auth/sign_record', { token })
+    await t.call('POST', '/__dev/clock', { data: { advanceMs: 86_400_000 } })
     await t.call('POST', '/__dev/fault', { data: { path: 'findIndex', status: 500 } })
     await t.call('POST', '/__dev/reset')
     expect((await t.call('GET', '/__dev/listening')).body.data).toEqual({})
@@ -170,6 +172,8 @@ describe('development endpoints', () => {
     expect((await t.call('GET', 'findIndex')).status).toBe(200)
     expect(t.state.users.byUid.size).toBe(USERS.length)
     expect([...t.state.enterprise.staff.get(2003)!.keys()]).toEqual([2004, 2005])
+    expect(t.state.mall.signs.has(2001)).toBe(false)
+    expect(t.state.dev.clockOffsetMs).toBe(0)
   })
 
   it('should not exist outside development', async () => {

@@ -30,6 +30,8 @@ export interface DevState {
   /** keyed by the request path, duplicate slashes collapsed */
   faults: Map<string, Fault>
   requests: LoggedRequest[]
+  /** added to the server's clock: tests move the backend's day forward */
+  clockOffsetMs: number
 }
 
 const REQUEST_LOG_LIMIT = 1000
@@ -37,7 +39,7 @@ const FAULTS_LIMIT = 1000
 const FAULT_PATH_MAX = 1000
 
 export function createDevState(): DevState {
-  return { faults: new Map(), requests: [] }
+  return { faults: new Map(), requests: [], clockOffsetMs: 0 }
 }
 
 function collapse(path: string): string {
@@ -193,6 +195,16 @@ export function registerDev(app: App, ctx: ServerContext, resetAll: () => void):
     if (path) ctx.state.dev.faults.delete(faultKey(path))
     else ctx.state.dev.faults.clear()
     return ok(c)
+  })
+
+  // Moves the server's clock: `{advanceMs}` adds to the offset, `{offsetMs}` sets it (0 goes back to the real time).
+  app.post('/__dev/clock', async (c) => {
+    const b = await devBody(c)
+    const dev = ctx.state.dev
+    if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) dev.clockOffsetMs = b.offsetMs
+    else if (typeof b.advanceMs === 'number' && Number.isFinite(b.advanceMs)) dev.clockOffsetMs += b.advanceMs
+    else return refuse(c, 'advanceMs or offsetMs is required')
+    return ok(c, { now: ctx.now() })
   })
 
   app.get('/__dev/requests', (c) => {

@@ -6,6 +6,7 @@ import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { COURSES, type Category } from '../fixtures/courses'
+import { GOODS } from '../fixtures/mall'
 import { TEACHERS } from '../fixtures/teachers'
 
 const OUT = fileURLToPath(new URL('../media/', import.meta.url))
@@ -148,10 +149,25 @@ const moneyBag = png(228, 260, (x, y) => {
   return inV || stem || bars ? light : gold
 })
 
+/** The mall's goods on a soft ground: cup, book, lanyard, earphones, bag, coupon. */
+const GOOD_ART = [
+  '<rect x="70" y="56" width="60" height="100" rx="10" fill="#FE8500"/><rect x="66" y="44" width="68" height="18" rx="6" fill="#FFB866"/><rect x="82" y="92" width="36" height="22" rx="4" fill="#fff" opacity=".8"/>',
+  '<path d="M52 60c16-8 32-8 48 2v90c-16-10-32-10-48-2z" fill="#3953B7"/><path d="M148 60c-16-8-32-8-48 2v90c16-10 32-10 48-2z" fill="#6F86E0"/>',
+  '<path d="M70 40c0 50 60 50 60 0" stroke="#2FA37A" stroke-width="10" fill="none"/><rect x="76" y="96" width="48" height="64" rx="6" fill="#2FA37A"/><rect x="86" y="110" width="28" height="8" rx="3" fill="#fff"/><circle cx="100" cy="138" r="10" fill="#fff"/>',
+  '<path d="M56 110a44 44 0 0 1 88 0" stroke="#444B5A" stroke-width="10" fill="none"/><rect x="46" y="104" width="24" height="44" rx="10" fill="#444B5A"/><rect x="130" y="104" width="24" height="44" rx="10" fill="#444B5A"/>',
+  '<path d="M60 84h80l-8 76H68z" fill="#E9C79A"/><path d="M80 84a20 24 0 0 1 40 0" stroke="#B98A52" stroke-width="6" fill="none"/>',
+  '<rect x="40" y="70" width="120" height="64" rx="8" fill="#FE5A36"/><circle cx="40" cy="102" r="10" fill="#FFF3E6"/><circle cx="160" cy="102" r="10" fill="#FFF3E6"/><text x="100" y="112" font-family="sans-serif" font-size="30" font-weight="bold" fill="#fff" text-anchor="middle">¥5</text>',
+]
+
+function good(i: number): string {
+  return svg(200, 200, `<rect width="200" height="200" fill="#FFF3E6"/><circle cx="100" cy="104" r="78" fill="#fff"/>${GOOD_ART[i % GOOD_ART.length]}`)
+}
+
 function files(): Record<string, string | Buffer> {
   const out: Record<string, string | Buffer> = {}
   COURSES.forEach((c, i) => (out[c.img] = cover(i, c.category)))
   const shirts = ['#3953B7', '#2FA37A', '#8A5CC2', '#E9734A', '#444B5A']
+  GOODS.forEach((g, i) => (out[g.img] = good(i)))
   TEACHERS.forEach((t, i) => (out[t.avatar] = person('#EAF0FF', shirts[i % shirts.length])))
   out['images/avatar-2001.svg'] = person('#FFF1E0', '#E9734A')
   out['images/avatar-2002.svg'] = person('#E8F7F0', '#2FA37A')

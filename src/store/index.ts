@@ -1,6 +1,6 @@
 // The one global store. State changes only through the named mutations below.
 import { defineStore } from 'pinia'
-import type { StoredUser, UserInfo } from '@/api/types'
+import type { ShippingAddress, StoredUser, UserInfo } from '@/api/types'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
 export const SIGNED_OUT: UserInfo = Object.freeze({ vip: 0 }) as UserInfo
@@ -9,7 +9,8 @@ export interface StoreState {
   userInfo: StoredUser
   NowPlaySoundId: number | string
   city: string | undefined
-  ShippingAddress: unknown
+  /** the delivery address chosen for the exchange in progress; '' until one is chosen; not stored */
+  ShippingAddress: ShippingAddress | ''
   coupon: unknown
 }
 
@@ -37,7 +38,7 @@ export const useStore = defineStore('main', {
     _city(v: string | undefined) {
       this.city = v
     },
-    _ShippingAddress(v: unknown) {
+    _ShippingAddress(v: ShippingAddress | '') {
       this.ShippingAddress = v
     },
     _coupon(v: unknown) {

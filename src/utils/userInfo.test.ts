@@ -64,14 +64,14 @@ describe('store', () => {
     store._NowPlaySoundId(5)
     store._city('上海')
     store._coupon({ id: 1 })
-    store._ShippingAddress({ id: 2 })
+    store._ShippingAddress({ id: 2, uname: '王芳', tel: '13800000002', region: '上海市-上海市-黄浦区', adress: '南京东路100号', default_adress: 1 })
     store._userInfo({ uid: 1, vip: 1 })
     setStorageSync('e-token', 'Bearer x')
     setStorageSync('imgStorage', {})
     setStorageSync('mp3Storage', {})
     store.logout()
     expect(storageKeys()).toEqual([])
-    expect(store.$state).toEqual({ userInfo: { vip: 0 }, NowPlaySoundId: 5, city: '上海', coupon: { id: 1 }, ShippingAddress: { id: 2 } })
+    expect(store.$state).toEqual({ userInfo: { vip: 0 }, NowPlaySoundId: 5, city: '上海', coupon: { id: 1 }, ShippingAddress: expect.objectContaining({ id: 2 }) })
   })
 
   it('should take the empty text as a user record', () => {
