@@ -71,7 +71,7 @@ try {
   console.log(`home tab first load: JavaScript ${kb(js)} gzip (budget 45 kB, cap 90 kB), CSS ${kb(css)} gzip (budget 40 kB), ${files.size} files`)
 
   // 2. each built page's own chunk (shared chunks aside)
-  const pageChunks = ['course_play', 'course_addComment', 'course_catalog', 'my_coupon', 'my_vip', 'my_balance', 'mind', 'my_edited', 'img_cropper', 'my_account', 'my_setting', 'my_feedback', 'my_code', 'course_list', 'course_classification', 'search', 'course_teacher', 'my_collect', 'my_course', 'listened', 'my_learning', 'my_staff', 'my_staff_operation', 'my_teacherIncome']
+  const pageChunks = ['course_play', 'course_addComment', 'course_catalog', 'my_coupon', 'my_vip', 'my_balance', 'mind', 'my_edited', 'img_cropper', 'my_account', 'my_setting', 'my_feedback', 'my_code', 'course_list', 'course_classification', 'search', 'course_teacher', 'my_collect', 'my_course', 'listened', 'my_learning', 'my_staff', 'my_staff_operation', 'my_teacherIncome', 'mall', 'mall_checkIn', 'mall_integral_record', 'exchange', 'exchange_success', 'exchange_record', 'address_sel', 'address_add']
   for (const name of pageChunks) {
     const chunk = readdirSync(join(outDir, 'assets')).filter((f) => f.startsWith(name + '-') && f.endsWith('.js'))
     const size = chunk.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, 'assets', f))).length, 0)

@@ -10,6 +10,7 @@ describe('formatDate', () => {
     ['M', '3'],
     ['YYYY-MM-DD HH:mm:ss', '2024-03-05 08:07:09'],
     ['M月D日 H时', '3月5日 8时'],
+    ['YYYY年.MM.DD d', '2024年.03.05 2'],
   ])('should print %s in local time', (pattern, text) => {
     expect(formatDate(AT, pattern)).toBe(text)
     expect(formatDate(String(AT), pattern)).toBe(text)

@@ -1,9 +1,9 @@
 // Dates as the pages print them, in local time. A few tokens are all the app uses, so this needs no
 // date library on the first screen.
-const TOKENS = /YYYY|MM|M|DD|D|HH|H|mm|ss/g
+const TOKENS = /YYYY|MM|M|DD|D|d|HH|H|mm|ss/g
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** Unix seconds in local time by a date pattern (YYYY, MM, M, DD, D, HH, H, mm, ss); "" for a value that holds no date. */
+/** Unix seconds in local time by a date pattern (YYYY, MM, M, DD, D, d the weekday 0 Sunday to 6, HH, H, mm, ss); "" for a value that holds no date. */
 export function formatDate(seconds: unknown, pattern: string): string {
   const n = Number(seconds)
   if (seconds === null || seconds === '' || !Number.isFinite(n) || n <= 0) return ''
@@ -14,6 +14,7 @@ export function formatDate(seconds: unknown, pattern: string): string {
     M: String(d.getMonth() + 1),
     DD: two(d.getDate()),
     D: String(d.getDate()),
+    d: String(d.getDay()),
     HH: two(d.getHours()),
     H: String(d.getHours()),
     mm: two(d.getMinutes()),
