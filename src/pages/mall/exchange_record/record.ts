@@ -1,0 +1,14 @@
+// How the exchange record reads its reply, and where a row leads.
+import type { IntegralOrderRow } from '@/api/types'
+import { queryValue } from '@/utils/query'
+import { recordsIn } from '@/utils/records'
+
+/** The rows of an `exchange_record` reply, in its order; none when `integral_order` is 0, "0", "" or empty. */
+export function rowsOf(reply: unknown): IntegralOrderRow[] {
+  return recordsIn<IntegralOrderRow>(reply, 'integral_order')
+}
+
+/** The order page of a row, opened with its back arrow. */
+export function orderPath(row: Pick<IntegralOrderRow, 'id'>): string {
+  return '../exchange_success/exchange_success?isRecord=true&id=' + queryValue(String(row.id))
+}
