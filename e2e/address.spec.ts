@@ -86,6 +86,11 @@ test('should open the form once for a user without addresses, save one with a pi
   await openApp(page, exchangePath, { storage: await signedInStorage(server, LEARNER) })
   await navIdle(page)
   expect(await routes(page)).toEqual([HOME, EXCHANGE])
+  // the list's loads (the exchange page asks for the addresses too)
+  let loads = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/api/select_adress')) loads++
+  })
   await push(page, '/pages/address_sel/address_sel')
 
   // the empty list opens the form by itself
@@ -101,7 +106,7 @@ test('should open the form once for a user without addresses, save one with a pi
   // back without saving: the empty list again, and no second opening
   await backAndReload(page)
   await expect(list(page).getByText('暂无地址')).toBeVisible()
-  expect(await backendRequests(server, 'select_adress')).toHaveLength(2)
+  expect(loads).toBe(2)
   expect(await routes(page)).toEqual([HOME, EXCHANGE, SEL])
 
   await list(page).getByText('新增地址').click()
