@@ -76,13 +76,14 @@ test('should list a lesson collected on the player page, and drop it once it is 
   expect(await backendRequests(server, 'auth/my_collection')).toHaveLength(2)
 })
 
-test('should show 暂无收藏 while the first list is on its way, then the lessons newest first, and keep them when a later fetch fails', async ({ page, server }) => {
+test('should show no empty state while the first list is on its way, then the lessons newest first, and keep them when a later fetch fails', async ({ page, server }) => {
   const storage = await signedInStorage(server, LEARNER)
   await collect(server, storage['e-token'] as string, 101, 201)
   await fault(server, { path: 'auth/my_collection', delayMs: 1500, times: 1 })
   await openApp(page, `/#/${COLLECT}`, { storage })
   const list = on(page, COLLECT)
-  await expect(empty(page, COLLECT)).toHaveText('暂无收藏')
+  await expect(list.locator('.title-view')).toHaveText('收藏')
+  await expect(empty(page, COLLECT)).toHaveCount(0)
   await expect(list.locator('.owned-row-name')).toHaveText(['走客房清扫顺序', '宾客抵店前的准备'])
   await expect(empty(page, COLLECT)).toHaveCount(0)
 
@@ -119,17 +120,27 @@ test('should list the bought course, open its catalogue, and show the same list 
 })
 
 test.describe('empty states', () => {
-  const cases: [string, string, string, string | null][] = [
-    ['signed out', COLLECT, '暂无收藏', null],
-    ['signed out', COURSE, '暂无课程', null],
+  // signed out, the server refuses the list: the page says so rather than "you have none"
+  for (const route of [COLLECT, COURSE]) {
+    test(`${route} should show the refusal, not its empty state, signed out`, async ({ page, server }) => {
+      await openApp(page, '/#/' + route)
+      const host = on(page, route)
+      await expect(host.locator('.load-failed-text')).toHaveText('请先登录')
+      await expect(empty(page, route)).toHaveCount(0)
+      await host.locator('.title-view .icon_back').click()
+      await expect.poll(() => routes(page)).toEqual([HOME])
+    })
+  }
+
+  const cases: [string, string, string, string][] = [
     ['for a user who has bought nothing', COURSE, '暂无课程', VIP],
     ['for a user who has collected nothing', COLLECT, '暂无收藏', LEARNER],
   ]
   for (const [what, route, text, tel] of cases) {
     test(`${route} should show ${text} ${what}`, async ({ page, server }) => {
-      await openApp(page, '/#/' + route, tel ? { storage: await signedInStorage(server, tel) } : {})
+      await openApp(page, '/#/' + route, { storage: await signedInStorage(server, tel) })
       const path = route === COLLECT ? 'auth/my_collection' : 'auth/my_course'
-      await expect.poll(() => statuses(server, path)).toEqual([tel ? 200 : 401])
+      await expect.poll(() => statuses(server, path)).toEqual([200])
       await expect(empty(page, route)).toHaveText(text)
       await expect(on(page, route).locator('.owned-row')).toHaveCount(0)
       await on(page, route).locator('.title-view .icon_back').click()

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { PagedList, dataRows } from './pagedList'
 
 vi.mock('@/platform/log', () => ({ log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() } }))
+const said = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', () => ({ toast: (t: string) => said.push(t) }))
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 type Step = number | 'fail' | 'junk'
@@ -108,6 +110,45 @@ describe('PagedList', () => {
       await list.next(() => Promise.resolve({ code: 500 }), () => undefined)
       expect(list.page).toBe(1)
       expect(list.dataList).toHaveLength(3)
+    })
+  })
+
+  describe('failures', () => {
+    it.each<[string, () => Promise<unknown>, string, string]>([
+      ['a failed request', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误', '加载失败'],
+      ['an HTTP error with its text', () => Promise.reject({ code: 500, msg: '服务器错误' }), '服务器错误', '服务器错误'],
+      ['a garbled body', () => Promise.resolve('{"code":204,'), '网络错误', '加载失败'],
+      ['a refusal', () => Promise.resolve({ code: 403, msg: '无权查看', data: [] }), '无权查看', '无权查看'],
+    ])('should keep %s of page 1 as the failure, said once, and ask page 1 again', async (_name, reply, toast, shown) => {
+      said.length = 0
+      const list = new PagedList<{ id: number }>(10)
+      await list.next(reply)
+      expect([list.failedFirst, list.failedMore, list.failure?.shown, said]).toEqual([true, false, shown, [toast]])
+      const fetch = vi.fn(() => Promise.resolve({ code: 204, data: rows(10) }))
+      await list.next(fetch)
+      expect(fetch).toHaveBeenCalledWith(1, '')
+      expect([list.failure, list.dataList.length]).toEqual([null, 10])
+    })
+
+    it('should keep the rows when a later page fails, and offer the retry under them', async () => {
+      const list = new PagedList<{ id: number }>(2)
+      await list.next(() => Promise.resolve({ code: 204, data: rows(2) }))
+      await list.next(() => Promise.reject({ errMsg: 'request:fail' }))
+      expect([list.failedFirst, list.failedMore, list.dataList.length, list.page]).toEqual([false, true, 2, 1])
+    })
+
+    it('should read a success without its list as no rows, which ends the list', async () => {
+      const list = new PagedList<{ id: number }>(10)
+      await list.next(() => Promise.resolve({ code: 204, msg: 'ok' }))
+      expect([list.failure, list.dataList, list.is_end]).toEqual([null, [], true])
+    })
+
+    it('should forget a failure when the list follows a new text', async () => {
+      const list = new PagedList<{ id: number }>(null)
+      list.restart('a')
+      await list.next(() => Promise.resolve('garbled'))
+      list.restart('ab')
+      expect(list.failure).toBeNull()
     })
   })
 

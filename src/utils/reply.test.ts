@@ -9,8 +9,10 @@ describe('refusalOf', () => {
     [{ code: 204, msg: 'ok' }, null],
     [{ code: '204' }, null],
     [{ study_list: [] }, null],
-    ['<html>', null],
-    [undefined, null],
+    ['<html>', '网络错误'],
+    ['{"code":204,"msg":"ok",', '网络错误'],
+    [undefined, '网络错误'],
+    [[{ code: 204 }], '网络错误'],
   ])('should read %j as the refusal %j', (reply, text) => {
     expect(refusalOf(reply)).toBe(text)
   })

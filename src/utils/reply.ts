@@ -26,9 +26,14 @@ export function showRefusal(reply: unknown, fallback: string): void {
   else toast(replyText(reply, fallback))
 }
 
-/** The text of a refusal: a reply whose `code` is there and is not 204. Null for anything else. */
+/**
+ * What a reply says against the request, or null for a success: the text of a refusal (a `code`
+ * that is there and is not 204), or "网络错误" for a body that is no record (garbled, or an
+ * error page), which tells nothing was done. A record without `code` counts as a success.
+ */
 export function refusalOf(reply: unknown): string | null {
-  if (!isRecord(reply) || reply.code === undefined || Number(reply.code) === 204) return null
+  if (!isRecord(reply)) return '网络错误'
+  if (reply.code === undefined || Number(reply.code) === 204) return null
   return replyText(reply, '操作失败')
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setLogSink } from '@/platform/log'
+import { LoadState } from '@/utils/load'
 import { loadOwned, ownedList, OwnedRow } from '.'
 
 const lesson = { id: 101, cover: 'images/course-1.svg', name: '宾客抵店前的准备', abstract: '前厅服务', create_time: '2024-05-01 10:00:00' }
@@ -35,14 +36,25 @@ describe('loadOwned', () => {
     return { promise, resolve, reject }
   }
 
-  it('should keep the rows shown when a request fails', async () => {
-    const host = { dataList: [lesson], asked: 0 }
+  it('should keep the rows shown when a later request fails or is refused', async () => {
+    const host = { dataList: [] as unknown[], load: new LoadState() }
+    await loadOwned(host, 'auth/my_collection', () => Promise.resolve({ code: 204, sound: [lesson] }), 'sound')
     await loadOwned(host, 'auth/my_collection', () => Promise.reject({ code: 401, msg: '请先登录' }), 'sound')
-    expect(host.dataList).toEqual([lesson])
+    await loadOwned(host, 'auth/my_collection', () => Promise.resolve({ code: 500, msg: '服务器错误', sound: [] }), 'sound')
+    expect([host.dataList, host.load.phase]).toEqual([[lesson], 'done'])
+  })
+
+  it.each([
+    ['a failed request', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a garbled body', () => Promise.resolve('{"code":204,')],
+  ])('should fail the first load on %s, with no rows read', async (_name, send) => {
+    const host = { dataList: [] as unknown[], load: new LoadState() }
+    await loadOwned(host, 'auth/my_course', send, 'sound_type')
+    expect([host.dataList, host.load.failed, host.load.shown]).toEqual([[], true, false])
   })
 
   it('should show the reply of the latest request when two overlap, whichever answers last', async () => {
-    const host = { dataList: [] as unknown[], asked: 0 }
+    const host = { dataList: [] as unknown[], load: new LoadState() }
     const first = deferred()
     const second = deferred()
     const a = loadOwned(host, 'auth/my_collection', () => first.promise, 'sound')
