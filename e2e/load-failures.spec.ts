@@ -5,10 +5,16 @@
 // Tab pages also ask again when they are next shown.
 import type { BrowserContext, Page } from '@playwright/test'
 import { dev, events, expect, fault, navIdle, openApp, signedInStorage, test } from './fixtures'
-import type { FailureRow } from './failures/row'
+import type { FailureRow, Server } from './failures/row'
 import { ownedRows } from './failures/owned'
+import { coursesRows } from './failures/courses'
+import { playingRows } from './failures/playing'
+import { personalRows } from './failures/personal'
+import { walletRows } from './failures/wallet'
+import { mallPointsRows } from './failures/mallPoints'
+import { mallExchangeRows } from './failures/mallExchange'
+import { accountRows } from './failures/account'
 
-type Server = Parameters<typeof dev>[0]
 interface Ctx {
   page: Page
   context: BrowserContext
@@ -85,7 +91,7 @@ const FAULTS: Fault[] = [
   },
 ]
 
-const ROWS: FailureRow[] = [...ownedRows]
+const ROWS: FailureRow[] = [...ownedRows, ...coursesRows, ...playingRows, ...personalRows, ...walletRows, ...mallPointsRows, ...mallExchangeRows, ...accountRows]
 
 const LOADERS = '.loading_container:not(.opacity0), .JellyBoxContainer:not(.opacity0), .van-toast--loading, .zv-waiting, .van-pull-refresh__loading'
 
@@ -96,7 +102,7 @@ async function open(page: Page, server: Server, row: FailureRow) {
   const storage = row.user ? await signedInStorage(server, row.user) : undefined
   if (row.open) {
     await openApp(page, '/', storage ? { storage } : {})
-    await row.open(page)
+    await row.open(page, server)
   } else {
     await openApp(page, '/#/' + row.route + (row.query ? '?' + row.query : ''), storage ? { storage } : {})
   }
@@ -118,6 +124,7 @@ for (const row of ROWS) {
       const byShow = row.tab && n % 2 === 1
       test(`should say what failed on ${f.name}, draw no empty state and no loader, and load again ${byShow ? 'at the next show' : 'on 重新加载'}`, async ({ page, context, server }) => {
         const ctx = { page, context, server }
+        await row.prepare?.(server)
         await f.arrange(ctx, row.paths)
         await open(page, server, row)
         const host = onPage(page, row.route)

@@ -1,6 +1,9 @@
 // One row of the failed-load table: a page that loads data, how to open it, which requests its
 // first load sends, and what shows once a load succeeds.
 import type { Locator, Page } from '@playwright/test'
+import type { dev } from '../fixtures'
+
+export type Server = Parameters<typeof dev>[0]
 
 export interface FailureRow {
   /** the page as a user names it */
@@ -22,5 +25,7 @@ export interface FailureRow {
   /** a tab page: it also asks again at its next show after a failure */
   tab?: boolean
   /** opens the page another way than by its address (run after the app has opened at "/") */
-  open?: (page: Page) => Promise<void>
+  open?: (page: Page, server: Server) => Promise<void>
+  /** puts the backend's state in place before the fault is arranged (seeds what the page shows) */
+  prepare?: (server: Server) => Promise<unknown>
 }

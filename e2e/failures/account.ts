@@ -1,0 +1,4 @@
+// The profile, account, settings, feedback and poster pages.
+import type { FailureRow } from './row'
+
+export const accountRows: FailureRow[] = []
