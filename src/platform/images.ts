@@ -1,6 +1,12 @@
 // Pictures: the chooser (album or camera), the full-screen preview, and image information.
 import { emitPlatformEvent } from './events'
+import { loadOnce } from './lazy'
+import { log } from './log'
 import { makeTempFile } from './tempFiles'
+import { toast } from './ui'
+
+// the viewer's code comes on the first preview; a failed load is tried again at the next one
+const loadPreview = loadOnce(() => import('./imagePreview'))
 
 export interface ChooseImageOptions {
   count?: number
@@ -50,7 +56,15 @@ export async function previewImage(opts: { current?: string; urls: string[] }): 
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   emitPlatformEvent('previewImage', { current: opts.current ?? '', urls })
   if (!urls.length) return
-  const { showImagePreview } = await import('./imagePreview')
+  let viewer: typeof import('./imagePreview')
+  try {
+    viewer = await loadPreview()
+  } catch (err) {
+    log.warn('the picture viewer failed to load:', err)
+    toast('网络错误')
+    return
+  }
+  const { showImagePreview } = viewer
   const start = Math.max(0, urls.indexOf(opts.current ?? urls[0]))
   showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, teleport: 'body' })
 }

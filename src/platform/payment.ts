@@ -4,6 +4,7 @@
 // providers, which talk to the development backend as the real payment services would.
 import type { IapPurchase } from '@/api/types'
 import { emitPlatformEvent } from './events'
+import { loadOnce } from './lazy'
 
 export interface WechatPayRequest {
   provider: 'wxpay'
@@ -43,7 +44,8 @@ export interface PaymentBridge {
 }
 
 let installed: PaymentBridge | null = null
-let simulated: Promise<PaymentBridge> | null = null
+// the simulated provider's code comes on the first payment; a failed load is tried again at the next
+const loadSimulated = loadOnce(() => import('./simPay').then((m): PaymentBridge => m.simulatedBridge))
 
 /** A native shell installs the real bridge here. */
 export function installPaymentBridge(b: PaymentBridge): void {
@@ -57,8 +59,7 @@ async function bridge(): Promise<PaymentBridge> {
   if (import.meta.env.VITE_SIMULATED_PAY === 'off') {
     return { wechatPay: unavailable, channels: async () => [], iapProducts: unavailable, iapBuy: unavailable, iapPending: async () => [], iapFinish: async () => {} }
   }
-  simulated ??= import('./simPay').then((m) => m.simulatedBridge)
-  return simulated
+  return loadSimulated()
 }
 
 /** WeChat Pay with the backend's order information. */

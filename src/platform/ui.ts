@@ -28,6 +28,16 @@ const queued: ((v: ToastView) => void)[] = []
 
 const loadDialogs = loadOnce(() => import('./dialogs'))
 
+/** The dialogs' code, or null when it cannot load (the connection dropped, offline before it ever came). */
+async function dialogsOrNone(): Promise<typeof import('./dialogs') | null> {
+  try {
+    return await loadDialogs()
+  } catch (err) {
+    log.warn('dialogs failed to load:', err)
+    return null
+  }
+}
+
 /** Loads the toast's code (once); the app calls it when idle, so a toast offline still has it. */
 export function preloadToast(): Promise<void> {
   viewLoading ??= loadWhenOnline(() => import('./toastView')).then(
@@ -112,8 +122,10 @@ export function hideLoading(): void {
 /** A blocking notice with one button; settles when it closes. */
 export async function alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void> {
   emitPlatformEvent('alert', { title: opts.title ?? '', message: opts.message })
-  const { showDialog } = await loadDialogs()
-  await showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body', closeOnPopstate: false })
+  const dialogs = await dialogsOrNone()
+  // without the dialog's code the notice still reaches the user, as a toast
+  if (!dialogs) return toast(opts.message)
+  await dialogs.showDialog({ title: opts.title, message: opts.message, confirmButtonText: opts.buttonText ?? 'OK', teleport: 'body', closeOnPopstate: false })
 }
 
 export interface ConfirmOptions {
@@ -127,7 +139,13 @@ export interface ConfirmOptions {
 /** A modal question; `confirm` tells which button closed it. */
 export async function confirm(opts: ConfirmOptions): Promise<{ confirm: boolean }> {
   emitPlatformEvent('modal', { title: opts.title ?? '提示', content: opts.content })
-  const { showDialog, showConfirmDialog } = await loadDialogs()
+  const dialogs = await dialogsOrNone()
+  // a question that cannot be asked is not answered yes
+  if (!dialogs) {
+    toast('网络错误')
+    return { confirm: false }
+  }
+  const { showDialog, showConfirmDialog } = dialogs
   const show = opts.showCancel === false ? showDialog : showConfirmDialog
   try {
     await show({
