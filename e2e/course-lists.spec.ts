@@ -1,7 +1,8 @@
 // The typed course lists and the category lists in Chromium: each pages by scrolling to its end
-// and stops after the short page, a failed page is asked again at the next end of the page, an
-// unknown list asks for nothing and can be left; the category page's overlay, its title bar that
-// turns opaque on scrolling, and a teacher's saved picture from the image cache.
+// and stops after the short page, a failed page keeps the rows with a retry line under them and is
+// asked again by it or at the next end of the page, a refused first page is a failure and not an
+// empty list, an unknown list asks for nothing and can be left; the category page's overlay, its
+// title bar that turns opaque on scrolling, and a teacher's saved picture from the image cache.
 import type { Locator, Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -14,6 +15,8 @@ type Server = Parameters<typeof backendRequests>[0]
 
 const onTop = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
 const rows = (page: Page, route: string) => onTop(page, route).locator('.course-row')
+const retryLine = (page: Page, route: string) => onTop(page, route).locator('.load-failed-line')
+const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 
 async function topPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
   await navIdle(page)
@@ -137,14 +140,40 @@ test.describe('typed course lists', () => {
     await scrollPage(page, LIST)
     await expect.poll(async () => (await backendRequests(server, 'find_invite')).filter((r) => !r.query.probe).map((r) => r.status)).toEqual([200, 500])
     await expect(rows(page, LIST)).toHaveCount(20)
+    await expect(retryLine(page, LIST)).toHaveText('服务器错误，点击重新加载')
+    await expect(onTop(page, LIST).locator('.load-failed')).toHaveCount(0)
+    expect(await toasts(page)).toEqual(['服务器错误'])
 
     await scrollPage(page, LIST, 0)
     await scrollPage(page, LIST)
     await expect(rows(page, LIST)).toHaveCount(40)
+    await expect(retryLine(page, LIST)).toHaveCount(0)
     await scrollPage(page, LIST)
     await expect(rows(page, LIST)).toHaveCount(pages.flat().length)
     expect(await pagesAsked(server, 'find_invite')).toEqual([1, 2, 2, 3])
     expect(await rowIds(page, LIST)).toEqual(pages.flat().map((r) => String(r.id)))
+  })
+
+  test('should ask a failed first page again by 重新加载, and a failed later page by the line under the rows', async ({ page, server }) => {
+    await fault(server, { path: 'every_e', malformed: true, times: 1 })
+    await openApp(page, `/#/${LIST}?type=free`)
+    const failed = onTop(page, LIST).locator('.load-failed')
+    await expect(failed.locator('.load-failed-text')).toHaveText('加载失败')
+    await expect(rows(page, LIST)).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page, LIST)).toHaveCount(20)
+    await expect(failed).toHaveCount(0)
+
+    await fault(server, { path: 'every_e', drop: true })
+    await scrollPage(page, LIST)
+    await expect(retryLine(page, LIST)).toHaveText('加载失败，点击重新加载')
+    await expect(rows(page, LIST)).toHaveCount(20)
+    await dev(server, 'DELETE', '/__dev/fault')
+    await retryLine(page, LIST).click()
+    await expect(rows(page, LIST)).toHaveCount(40)
+    await expect(retryLine(page, LIST)).toHaveCount(0)
+    expect((await pagesAsked(server, 'every_e')).filter((n, i, all) => n !== all[i - 1])).toEqual([1, 2])
+    expect(await toasts(page)).toEqual(['网络错误', '网络错误'])
   })
 
   test('should ask for nothing for a list it does not know, and leave by its back arrow', async ({ page, server }) => {
@@ -236,18 +265,37 @@ test.describe('category course lists', () => {
     await expect.poll(() => drawn(rows(page, CATEGORY).first().locator('.course-card-img'))).toBe(true)
   })
 
-  test('should keep the overlay up when the first page fails, and leave by the back arrow', async ({ page, server }) => {
+  test('should take the overlay down when the first page fails, draw the failure state under the picture, and leave by the back arrow', async ({ page, server }) => {
     await fault(server, { path: '/api/plate_type', status: 500 })
     await openApp(page, `/#/${CATEGORY}?type=management`)
-    await expect.poll(async () => (await backendRequests(server, 'plate_type')).length).toBe(1)
-    await page.waitForTimeout(900)
-    await expect(overlay(page)).not.toHaveClass(/opacity0/)
+    const c = onTop(page, CATEGORY)
+    const failed = c.locator('.load-failed')
+    await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+    await expect(overlay(page)).toHaveClass(/opacity0/)
     await expect(rows(page, CATEGORY)).toHaveCount(0)
-    // drawn dark over the white overlay, so it can be seen
-    await expect(bar(page).locator('.icon_back')).toHaveAttribute('src', '/static/img/icon_back.svg')
+    await expect(c.locator('.classification-bg')).toBeVisible()
+    // the failure state starts below the picture's upper part, whole on the screen
+    const [pic, box] = await Promise.all([c.locator('.classification-bg').boundingBox(), failed.boundingBox()])
+    expect(box!.y).toBeGreaterThan(pic!.y + 50)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+    // white over the picture, now that the overlay has gone
+    await expect(bar(page).locator('.icon_back')).toHaveAttribute('src', '/static/img/icon_back_white.svg')
     await bar(page).locator('.icon_back').click()
     await navIdle(page)
     expect(await routes(page)).toEqual([HOME])
+  })
+
+  test('should keep the rows when a later page fails, with the retry line asking that page again', async ({ page, server }) => {
+    await openApp(page, `/#/${CATEGORY}?type=culture`)
+    await expect(rows(page, CATEGORY)).toHaveCount(10)
+    await fault(server, { path: 'plate_type', status: 500, times: 1 })
+    await scrollPage(page, CATEGORY)
+    await expect(retryLine(page, CATEGORY)).toHaveText('服务器错误，点击重新加载')
+    await expect(rows(page, CATEGORY)).toHaveCount(10)
+    await retryLine(page, CATEGORY).click()
+    await expect(rows(page, CATEGORY)).toHaveCount(20)
+    await expect(retryLine(page, CATEGORY)).toHaveCount(0)
+    expect((await backendRequests(server, 'plate_type')).map((r) => [r.query.page, r.status])).toEqual([['1', 200], ['2', 500], ['2', 200]])
   })
 
   test('should show the picture and no rows for a category without courses, and ask no more', async ({ page }) => {
@@ -281,4 +329,30 @@ test.describe('category course lists', () => {
     await navIdle(page)
     expect(await routes(page)).toEqual([HOME])
   })
+})
+
+test.describe('a refused first page', () => {
+  const PAGES = [
+    { name: 'the typed list', route: LIST, query: 'type=boutique', api: /\/api\/findGcourse/ },
+    { name: 'the category list', route: CATEGORY, query: 'type=service', api: /\/api\/plate_type/ },
+  ]
+  for (const p of PAGES) {
+    test(`should draw the failure state with the refusal's text on ${p.name}, not an empty list`, async ({ page }) => {
+      let asked = 0
+      await page.route(p.api, (route) => {
+        asked++
+        // rows beside the refusal are not taken for the list
+        return route.fulfill({ json: asked === 1 ? { code: 400, msg: '页码错误', data: [{ id: 1, name: '不该出现' }] } : { code: 204, msg: 'ok', data: [{ id: 2, name: '再次加载' }] } })
+      })
+      await openApp(page, `/#/${p.route}?${p.query}`)
+      const failed = onTop(page, p.route).locator('.load-failed')
+      await expect(failed.locator('.load-failed-text')).toHaveText('页码错误')
+      await expect(rows(page, p.route)).toHaveCount(0)
+      await expect(page.locator('.loading_container:not(.opacity0)')).toHaveCount(0)
+      expect(await toasts(page)).toEqual(['页码错误'])
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(rows(page, p.route)).toHaveText([/再次加载/])
+      await expect(failed).toHaveCount(0)
+    })
+  }
 })

@@ -1,6 +1,8 @@
 // The search page in Chromium: the boutique courses as recommendations before anything is typed,
 // a search on every change of the text, late replies for an older text or page dropped, paging on
-// scrolling to the end, the text sent exactly as typed, and a row into the course catalogue.
+// scrolling to the end, the text sent exactly as typed, and a row into the course catalogue; a
+// search the server refuses is no results and says nothing, while a search that fails says so
+// once and draws the failure state (a later page: the retry line under the rows).
 import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -18,6 +20,9 @@ const input = (page: Page) => searchPage(page).locator('.search-input')
 const list = (page: Page) => searchPage(page).locator('.search-list')
 const rows = (page: Page) => list(page).locator('.course-row')
 const names = (page: Page) => rows(page).locator('.course-row-name').allTextContents()
+const failed = (page: Page) => list(page).locator('.load-failed')
+const retryLine = (page: Page) => list(page).locator('.load-failed-line')
+const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 
 /** What the backend was asked, in order. */
 const searches = async (server: Parameters<typeof backendRequests>[0]) => (await backendRequests(server, API)).map((r) => r.body)
@@ -183,15 +188,17 @@ test('should ask the next page at each end of the page while there is a text, an
   await expect(rows(page)).toHaveCount(20)
   expect((await names(page)).slice(0, 10)).toEqual(first)
 
-  // a page that fails is asked again at the next end of the page, so no rows go missing
+  // a page that fails keeps the rows with the retry line under them, and is asked again at the next end of the page, so no rows go missing
   await fault(server, { path: API, status: 500, times: 1 })
-  const failed = replyTo(page, '课', 3)
+  const failedPage = replyTo(page, '课', 3)
   await toEnd(page)
-  await failed
+  await failedPage
   await navIdle(page)
   await expect(rows(page)).toHaveCount(20)
+  await expect(retryLine(page)).toHaveText('服务器错误，点击重新加载')
   await toEnd(page)
   await expect(rows(page)).toHaveCount(30)
+  await expect(retryLine(page)).toHaveCount(0)
 
   // while a page is out, reaching the end again asks nothing more
   await fault(server, { path: API, delayMs: 1000, times: 1 })
@@ -233,17 +240,88 @@ test('should open the course catalogue of a tapped row and put the keyboard away
   await expect(input(page)).not.toBeFocused()
 })
 
-test('should show no results and no message when signed out', async ({ page, server }) => {
+test('should say 请先登录 once and draw the failure state when signed out, the HTTP 401 being a failed search', async ({ page, server }) => {
   await openSearch(page)
   await expect(rows(page)).toHaveCount(20)
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/' + API))
   await input(page).fill('服务')
   expect((await refused).status()).toBe(401)
-  await navIdle(page)
   await expect(list(page)).toHaveAttribute('data-list', 'results')
+  await expect(failed(page).locator('.load-failed-text')).toHaveText('请先登录')
   await expect(rows(page)).toHaveCount(0)
-  await expect(page.locator('.van-toast, .van-dialog').filter({ visible: true })).toHaveCount(0)
+  expect(await toasts(page)).toEqual(['请先登录'])
   expect((await routes(page)).at(-1)).toBe(SEARCH)
+})
+
+test('should take a search the server refuses in a success reply as no results, saying nothing, on the first page and on a later one', async ({ page, server }) => {
+  await openSearch(page, await signedInStorage(server))
+  await typeText(page, '课')
+  await expect(rows(page)).toHaveCount(10)
+  const refused: unknown[] = []
+  await page.route(/\/api\/auth\/serch_soundType/, (route) => {
+    refused.push(route.request().postDataJSON())
+    return route.fulfill({ json: { code: 400, msg: '搜索内容过长', data: { data: [{ id: 1, name: '不该出现' }] } } })
+  })
+  // a later page: the rows stay, nothing is added and nothing said
+  await toEnd(page)
+  await expect.poll(() => refused).toEqual([{ name: '课', page: 2 }])
+  await navIdle(page)
+  await expect(rows(page)).toHaveCount(10)
+  // the first page of a new text: no results
+  await page.keyboard.type('程')
+  await expect.poll(() => refused).toHaveLength(2)
+  await expect(rows(page)).toHaveCount(0)
+  await navIdle(page)
+  await expect(failed(page)).toHaveCount(0)
+  await expect(retryLine(page)).toHaveCount(0)
+  expect(await toasts(page)).toEqual([])
+})
+
+test.describe('a search that fails', () => {
+  const FAULTS: [string, (s: Parameters<typeof fault>[0]) => Promise<unknown>, string, string][] = [
+    ['an HTTP 500', (s) => fault(s, { path: API, status: 500 }), '服务器错误', '服务器错误'],
+    ['a body that is not JSON', (s) => fault(s, { path: API, malformed: true }), '网络错误', '加载失败'],
+    ['a dropped connection', (s) => fault(s, { path: API, drop: true }), '网络错误', '加载失败'],
+  ]
+  for (const [what, arrange, said, shown] of FAULTS) {
+    test(`should put the failure state in place of the older text's results on ${what}, then restart cleanly for a new text`, async ({ page, server }) => {
+      await openSearch(page, await signedInStorage(server))
+      await typeText(page, '服务')
+      await expect(rows(page)).toHaveCount(10)
+      await arrange(server)
+      await page.keyboard.type('员')
+      await expect(failed(page).locator('.load-failed-text')).toHaveText(shown)
+      await expect(rows(page)).toHaveCount(0)
+      expect(await toasts(page)).toEqual([said])
+
+      await dev(server, 'DELETE', '/__dev/fault')
+      // a new text starts from its first page, the failure gone
+      await page.keyboard.press('Backspace')
+      await expect(rows(page)).toHaveCount(10)
+      await expect(failed(page)).toHaveCount(0)
+      for (const name of await names(page)) expect(name).toContain('服务')
+      expect((await searches(server)).at(-1)).toEqual({ name: '服务', page: 1 })
+    })
+  }
+
+  test('should ask the failed text again on 重新加载, and bring the recommendations back once the text is emptied', async ({ page, server }) => {
+    await openSearch(page, await signedInStorage(server))
+    await fault(server, { path: API, status: 500, times: 1 })
+    await typeText(page, '礼')
+    await expect(failed(page).locator('.load-failed-text')).toHaveText('服务器错误')
+    await failed(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(7)
+    expect(await searches(server)).toEqual([{ name: '礼', page: 1 }, { name: '礼', page: 1 }])
+
+    await fault(server, { path: API, status: 500, times: 1 })
+    await page.keyboard.type('宾')
+    await expect(failed(page)).toBeVisible()
+    await input(page).fill('')
+    await expect(list(page)).toHaveAttribute('data-list', 'recommend')
+    await expect(rows(page)).toHaveCount(20)
+    await expect(failed(page)).toHaveCount(0)
+    expect(await toasts(page)).toEqual(['服务器错误', '服务器错误'])
+  })
 })
 
 test('should open from the home tab\'s search box', async ({ page, server }) => {

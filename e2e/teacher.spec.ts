@@ -1,6 +1,7 @@
 // The teacher page in Chromium: reached from the home tab's teacher banner, its courses in order,
 // each opening its catalogue and coming back to the same page, the share sheet handing over the
-// teacher, a teacher without courses, and a teacher who never arrives.
+// teacher, a teacher without courses, and a teacher who does not arrive: the failure state under
+// the title bar, whose back arrow leaves and whose reload asks again.
 import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -124,24 +125,52 @@ test('should show a teacher without courses with an empty 全部课程, sharing 
   expect((card.miniProgram as { path: string }).path).toMatch(/id=1006$/)
 })
 
-test.describe('a teacher who never arrives', () => {
-  const cases: [string, string, (s: Parameters<typeof fault>[0]) => Promise<unknown>, boolean][] = [
-    ['an unknown uid', '9999', async () => {}, true],
-    ['a server error', '1001', (s) => fault(s, { path: 'auth/teacher_list', status: 500 }), true],
-    ['a broken reply', '1001', (s) => fault(s, { path: 'auth/teacher_list', malformed: true }), true],
-    ['a signed-out user', '1001', async () => {}, false],
+test.describe('a teacher who does not arrive', () => {
+  // what, uid, fault, signed in, the toast, the failure state's text
+  const cases: [string, string, (s: Parameters<typeof fault>[0]) => Promise<unknown>, boolean, string, string][] = [
+    ['an unknown uid', '9999', async () => {}, true, '讲师不存在', '讲师不存在'],
+    ['a server error', '1001', (s) => fault(s, { path: 'auth/teacher_list', status: 500 }), true, '服务器错误', '服务器错误'],
+    ['a broken reply', '1001', (s) => fault(s, { path: 'auth/teacher_list', malformed: true }), true, '网络错误', '加载失败'],
+    ['a signed-out user', '1001', async () => {}, false, '请先登录', '请先登录'],
   ]
-  for (const [what, id, prepare, signedIn] of cases) {
-    test(`should keep the loading view with a working back arrow for ${what}`, async ({ page, server }) => {
+  for (const [what, id, prepare, signedIn, said, shown] of cases) {
+    test(`should say so once and draw the failure state with a working back arrow for ${what}`, async ({ page, server }) => {
       await prepare(server)
       await openTeacher(page, id, signedIn ? await signedInStorage(server, LEARNER) : undefined)
-      await expect.poll(async () => (await backendRequests(server, 'auth/teacher_list')).length).toBe(1)
       const t = teacher(page)
+      const failed = t.locator('.load-failed')
+      await expect(failed.locator('.load-failed-text')).toHaveText(shown)
+      await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
       await expect(t.locator('.title-view')).toHaveText('导师详情')
-      await expect(t.locator('.loading_container')).toBeVisible()
+      await expect(t.locator('.loading_container:not(.opacity0)')).toHaveCount(0)
       await expect(t.locator('.teacher-bar')).toHaveCount(0)
+      // whole on the screen, under the title bar
+      const [bar, box] = await Promise.all([t.locator('.title-view').boundingBox(), failed.boundingBox()])
+      expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+      expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+      expect((await events(page, 'toast')).map((e) => e.title)).toEqual([said])
+      expect(await backendRequests(server, 'auth/teacher_list')).toHaveLength(1)
       await t.locator('.title-view .icon_back').click()
       await expect.poll(() => routes(page)).toEqual([HOME])
     })
   }
+
+  test('should ask again on 重新加载 and show the teacher, also after a reply whose teacher has no head image', async ({ page, server }) => {
+    let asked = 0
+    await page.route(/\/api\/auth\/teacher_list/, async (route) => {
+      asked++
+      if (asked > 1) return route.continue()
+      // a teacher the page cannot draw stands for none
+      const body = await (await route.fetch()).json()
+      return route.fulfill({ json: { ...body, data: { ...body.data, headimgurl: '' } } })
+    })
+    await openTeacher(page, 1001, await signedInStorage(server, LEARNER))
+    const t = teacher(page)
+    await expect(t.locator('.load-failed-text')).toHaveText('加载失败')
+    await t.getByRole('button', { name: '重新加载' }).click()
+    await expect(t.locator('.teacher-head-name')).toHaveText('林雅婷')
+    await expect(t.locator('.course-card-name')).toHaveText(COURSES.map((k) => k.name))
+    await expect(t.locator('.load-failed')).toHaveCount(0)
+    expect((await backendRequests(server, 'auth/teacher_list')).map((r) => r.body)).toEqual([{ teacher_uid: '1001' }, { teacher_uid: '1001' }])
+  })
 })

@@ -5,18 +5,19 @@ import { isOk } from '@/utils/applyApi'
 import { dataRows, type RowsOf } from '@/utils/pagedList'
 import { isRecord } from '@/utils/records'
 
-/** The recommended courses: the reply's `data` list (its record entries), whatever the `code`; anything else is none. */
+/** The recommended courses of a success reply: its `data` list (the record entries); a `data` that is no list is none. */
 export function recommendRows(reply: unknown): ListCourseRow[] {
   return dataRows(reply).filter((r) => isRecord<ListCourseRow>(r))
 }
 
 /**
- * The rows a search reply brings for the page it answers. On code 204 they are in `data.data`
- * (a `data.data` that is no list counts as none). Any other code counts as no results: page 1
- * comes back empty, and a later page changes nothing (`undefined`), so that page is asked again
- * at the next end-of-page event.
+ * The rows a search reply brings. On code 204 they are in `data.data` (a `data.data` that is no
+ * list counts as none). A reply the server gave with any other code is no results and says
+ * nothing: page 1 comes back empty, a later page adds nothing and the next end of the page asks
+ * the page after it. A body that is no record is a failed page (`undefined`).
  */
-export const searchRows: RowsOf = (reply, page) => {
-  if (!isOk(reply)) return page === 1 ? [] : undefined
-  return dataRows((reply as { data?: unknown }).data)
+export const searchRows: RowsOf = (reply) => {
+  if (!isRecord(reply)) return undefined
+  if (!isOk(reply)) return []
+  return dataRows(reply.data)
 }
