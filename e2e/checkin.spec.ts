@@ -1,6 +1,8 @@
 // The daily check-in and the points record in Chromium, against the backend's own clock: checking in
-// fills the day and raises the total, a second tap changes nothing, the points record lists the
-// check-in, coming back reloads the record, a failed reload keeps the card, and the task shortcuts.
+// fills the day, raises the total and shows the points earned here and on the mall tab, a second tap
+// is refused and changes nothing, a check-in that fails says why and changes nothing, the points
+// record lists the check-in, coming back reloads the record, a failed reload keeps the card, and the
+// task shortcuts.
 import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -20,6 +22,8 @@ const checkIn = (page: Page) => page.locator(`.zv-page[data-route="${CHECK_IN}"]
 const record = (page: Page) => page.locator(`.zv-page[data-route="${RECORD}"]`)
 const button = (page: Page) => checkIn(page).locator('.card-btn')
 const total = (page: Page) => checkIn(page).locator('.card-days')
+const cardPoints = (page: Page) => checkIn(page).locator('.card-integral')
+const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const asked = async (server: Server, path: string) => (await backendRequests(server, path)).length
 
 /** The strip as the user sees it: each cell's texts, and which cell is highlighted (1 to 7, 0 for none). */
@@ -56,17 +60,18 @@ async function throughRecord(page: Page): Promise<string[][]> {
   return rows
 }
 
-test('should check in, fill the day and raise the total; a second tap changes nothing', async ({ page, server }) => {
+test('should check in, fill the day, raise the total and the points; a second tap is refused and changes nothing', async ({ page, server }) => {
   await openFromMall(page, server)
   await expect(button(page)).toHaveText('打卡领积分')
   // no run yet: the first cell is the one today's check-in fills
   expect(await strip(page)).toEqual({ cells: ['+101天', '+202天', '+303天', '+404天', '+505天', '+606天', ''], on: 1 })
-  await expect(checkIn(page).locator('.card-integral')).toHaveText('1200')
+  await expect(cardPoints(page)).toHaveText('1200')
   const refreshes = await asked(server, 'auth/find_userInfo')
 
   await button(page).click()
   await expect(button(page)).toHaveText('已打卡')
   await expect(total(page)).toHaveText('4')
+  await expect(cardPoints(page)).toHaveText('1210')
   expect((await strip(page)).on).toBe(1)
   expect(await asked(server, SIGN)).toBe(1)
   expect(await asked(server, DETAIL)).toBe(2)
@@ -78,12 +83,14 @@ test('should check in, fill the day and raise the total; a second tap changes no
   expect(rows[0][1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await expect.poll(() => asked(server, DETAIL)).toBe(3)
 
-  // a second tap asks once more and the record again, and nothing changes
+  // a second tap asks once more, is refused and says so, brings the record again, and nothing changes
   await button(page).click()
   await expect.poll(() => asked(server, DETAIL)).toBe(4)
   expect(await asked(server, SIGN)).toBe(2)
+  await expect.poll(() => toasts(page)).toEqual(['今天已经打过卡了'])
   await expect(button(page)).toHaveText('已打卡')
   await expect(total(page)).toHaveText('4')
+  await expect(cardPoints(page)).toHaveText('1210')
   expect((await strip(page)).on).toBe(1)
   expect(await throughRecord(page)).toHaveLength(1)
 
@@ -101,10 +108,10 @@ test('should check in, fill the day and raise the total; a second tap changes no
     ['每日打卡', '+20'],
     ['每日打卡', '+10'],
   ])
-  // the card shows the points of the last refresh of the user record: this page refreshes nothing
-  await expect(checkIn(page).locator('.card-integral')).toHaveText('1200')
-  expect(await asked(server, 'auth/find_userInfo')).toBe(refreshes)
-  expect(await events(page, 'toast')).toEqual([])
+  // each check-in that counted refreshed the user record once, the refused one not
+  await expect(cardPoints(page)).toHaveText('1230')
+  expect(await asked(server, 'auth/find_userInfo')).toBe(refreshes + 2)
+  expect(await toasts(page)).toEqual(['今天已经打过卡了'])
   expect((await events(page, 'stats')).filter((e) => e.event === 'page_mall_checkIn')).toHaveLength(1)
 })
 
@@ -146,8 +153,65 @@ test('should keep the card when a reload fails or is refused', async ({ page, se
   expect(await strip(page)).toEqual(shown)
   await expect(total(page)).toHaveText('4')
   await expect(checkIn(page).locator('.daily-task-progress').last()).toHaveText('完成 0 / 1')
-  expect(await events(page, 'toast')).toEqual([])
+  // each failure said once
+  expect(await toasts(page)).toEqual(['服务器错误', '请先登录'])
 })
+
+test('should show the points a check-in earned on the card and in the mall tab\'s header', async ({ page, server }) => {
+  await openFromMall(page, server)
+  const header = page.locator(`.zv-page[data-route="${MALL}"]`).locator('.mall-points-line')
+  await expect(header).toHaveText('1200分')
+  await expect(cardPoints(page)).toHaveText('1200')
+  await button(page).click()
+  await expect(button(page)).toHaveText('已打卡')
+  await expect(cardPoints(page)).toHaveText('1210')
+  await navIdle(page)
+  await checkIn(page).locator('.icon_back').click()
+  await expect.poll(() => routes(page)).toEqual([MALL])
+  await expect(header).toHaveText('1210分')
+  expect(await toasts(page)).toEqual([])
+})
+
+const CHECK_IN_FAILURES: { name: string; arrange: (page: Page, server: Server) => Promise<unknown>; said: string; reloads: number }[] = [
+  { name: 'an HTTP 500', arrange: (_page, server) => fault(server, { path: SIGN, status: 500 }), said: '服务器错误', reloads: 0 },
+  { name: 'a dropped connection', arrange: (_page, server) => fault(server, { path: SIGN, drop: true }), said: '网络错误', reloads: 0 },
+  // a body that is not JSON tells nothing of the check-in: the record is asked again to show the server's
+  { name: 'a body that is not JSON', arrange: (_page, server) => fault(server, { path: SIGN, malformed: true }), said: '网络错误', reloads: 1 },
+  {
+    name: 'a refusal',
+    arrange: (page) => page.route('**/api/auth/sign_record', (route) => route.fulfill({ json: { code: 400, msg: '打卡失败，请稍后再试' } })),
+    said: '打卡失败，请稍后再试',
+    reloads: 1,
+  },
+]
+
+for (const f of CHECK_IN_FAILURES) {
+  test(`should say why a check-in failed on ${f.name}, leave the card as it was, and check in once it works`, async ({ page, server }) => {
+    await openFromMall(page, server)
+    const shown = await strip(page)
+    const refreshes = await asked(server, 'auth/find_userInfo')
+    await f.arrange(page, server)
+
+    await button(page).click()
+    await expect.poll(() => toasts(page)).toEqual([f.said])
+    await expect.poll(() => asked(server, DETAIL)).toBe(1 + f.reloads)
+    await navIdle(page)
+    expect(await strip(page)).toEqual(shown)
+    await expect(button(page)).toHaveText('打卡领积分')
+    await expect(total(page)).toHaveText('3')
+    await expect(cardPoints(page)).toHaveText('1200')
+    expect(await asked(server, 'auth/find_userInfo')).toBe(refreshes)
+    await expect(checkIn(page).locator('.load-failed')).toHaveCount(0)
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await dev(server, 'DELETE', '/__dev/fault')
+    await button(page).click()
+    await expect(button(page)).toHaveText('已打卡')
+    await expect(total(page)).toHaveText('4')
+    await expect(cardPoints(page)).toHaveText('1210')
+    expect(await toasts(page)).toEqual([f.said])
+  })
+}
 
 test('should show the date line and the motto of the weekday on the phone', async ({ page, server }) => {
   // a Sunday evening in China

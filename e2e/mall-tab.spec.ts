@@ -1,6 +1,7 @@
 // The mall tab in Chromium: nothing asked before the tab is first shown, the goods asked once; every
 // way out through the login guard, also after a sign-in started from the tab; a good reaching the
-// exchange page whole; a goods load that failed shown as empty and asked again at the next show.
+// exchange page whole; a goods load that failed drawn as the failure state and asked again at the next
+// show; a success without goods shown as empty.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -147,25 +148,31 @@ test('should hand the exchange page the whole good, whatever its name holds', as
   expect(JSON.parse(decodeURIComponent(options.item))).toEqual(good)
 })
 
-test('should show "暂无商品" under the header after a failed goods load, and ask again at the next show only', async ({ page, server }) => {
+test('should draw the failure state between the header and the tab bar after a failed goods load, and ask again at the next show only', async ({ page, server }) => {
   await fault(server, { path: GOODS, status: 500, times: 1 })
   await openMall(page, await signedInStorage(server))
-  await expect(empty(page)).toBeVisible()
+  const failed = mall(page).locator('.load-failed')
+  await expect(failed).toBeVisible()
+  await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
   await expect(mall(page).locator('.JellyBoxContainer')).toBeHidden()
   await expect(mall(page).getByText('积分兑换', { exact: true })).toBeVisible()
   await expect(points(page)).toHaveText('350分')
   await expect(cells(page)).toHaveCount(0)
-  // the empty state lies below the header, where the goods would be
+  await expect(empty(page)).toHaveCount(0)
+  // where the goods would be: below the fixed header, its control above the tab bar
   const header = await mall(page).locator('.mall-header').boundingBox()
-  const picture = await mall(page).locator('.no-content-img').boundingBox()
+  const picture = await failed.locator('.load-failed-img').boundingBox()
+  const reload = await failed.getByRole('button', { name: '重新加载' }).boundingBox()
+  const bar = await page.locator('.zv-tabbar').boundingBox()
   expect(picture!.y).toBeGreaterThan(header!.y + header!.height)
+  expect(reload!.y + reload!.height).toBeLessThan(bar!.y)
   expect(await goodsAsked(server)).toBe(1)
-  expect(await events(page, 'toast')).toEqual([])
+  expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
 
   await tabBar(page, '首页').click()
   await tabBar(page, '商城').click()
   await expect(cells(page)).toHaveCount(6)
-  await expect(empty(page)).toHaveCount(0)
+  await expect(mall(page).locator('.load-failed')).toHaveCount(0)
   expect(await goodsAsked(server)).toBe(2)
 
   // a good load is never repeated
@@ -174,4 +181,25 @@ test('should show "暂无商品" under the header after a failed goods load, and
   await expect(cells(page)).toHaveCount(6)
   await navIdle(page)
   expect(await goodsAsked(server)).toBe(2)
+  expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
+})
+
+test('should show "暂无商品" under the header for a success without goods, and not ask again', async ({ page, server }) => {
+  let asked = 0
+  await page.route('**/api/integral_shop', (route) => {
+    asked++
+    return route.fulfill({ json: { code: 204 } })
+  })
+  await openMall(page, await signedInStorage(server))
+  await expect(empty(page)).toBeVisible()
+  await expect(mall(page).locator('.load-failed')).toHaveCount(0)
+  const header = await mall(page).locator('.mall-header').boundingBox()
+  const picture = await mall(page).locator('.no-content-img').boundingBox()
+  expect(picture!.y).toBeGreaterThan(header!.y + header!.height)
+  await tabBar(page, '首页').click()
+  await tabBar(page, '商城').click()
+  await expect(empty(page)).toBeVisible()
+  await navIdle(page)
+  expect(asked).toBe(1)
+  expect(await events(page, 'toast')).toEqual([])
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHICKEN, INITIAL_TASK, highlightCell, mottoOf, progressLines, taskOf, titleOpacity, today, weekdayName } from './checkIn'
+import { CHICKEN, INITIAL_TASK, highlightCell, mottoOf, progressLines, signRecordOf, titleOpacity, today, weekdayName } from './checkIn'
 
 afterEach(() => vi.useRealTimers())
 
@@ -83,16 +83,19 @@ describe('progressLines', () => {
   })
 })
 
-describe('taskOf', () => {
-  const shown = { code: 204, is_sign: 0, day: 2, add_up_day: 5 }
+describe('signRecordOf', () => {
   it.each([
     ['a success', { code: 204, is_sign: 1, day: 3, add_up_day: 6 }, true],
     ['a success with the code as text', { code: '204', is_sign: '1', day: '3' }, true],
+    ['a success not yet checked in today', { code: 204, is_sign: 0, day: 0 }, true],
+    ['a success without the record', { code: 204, msg: 'ok' }, false],
+    ['a success with an empty record', { code: 204, is_sign: null, day: '' }, false],
     ['a refusal', { code: 401, msg: '请先登录' }, false],
     ['a body without code', { is_sign: 1, day: 3 }, false],
     ['a text body', 'Bad Gateway', false],
+    ['a list', [{ code: 204, is_sign: 1 }], false],
     ['no body', null, false],
-  ])('should on %s replace the record: %s', (_what, reply, replaced) => {
-    expect(taskOf(shown, reply)).toBe(replaced ? reply : shown)
+  ])('should on %s bring a record: %s', (_what, reply, brings) => {
+    expect(signRecordOf(reply)).toBe(brings ? reply : null)
   })
 })

@@ -1,5 +1,5 @@
 // The check-in page's rules: today's date, weekday name and motto, the day strip's highlight, the
-// title's fade, the task progress lines, and which sign record the page keeps.
+// title's fade, the task progress lines, and which replies bring a sign record.
 import type { SignRecord } from '@/api/types'
 import { formatDate } from '@/utils/date'
 import { isRecord } from '@/utils/records'
@@ -87,7 +87,13 @@ export function progressLines(task: SignRecord): string[] {
   ]
 }
 
-/** The sign record the page keeps after a reply: a successful one (code 204) whole, else the last good one. */
-export function taskOf(current: SignRecord, reply: unknown): SignRecord {
-  return isRecord(reply) && (reply.code === 204 || reply.code === '204') ? (reply as SignRecord) : current
+/**
+ * The sign record a reply brings: a success (code 204) that says whether today is checked in, whole;
+ * null for anything else (a refusal, a body that is no record, a success without the record), which
+ * leaves the record shown as it was.
+ */
+export function signRecordOf(reply: unknown): SignRecord | null {
+  if (!isRecord<SignRecord>(reply) || !(reply.code === 204 || reply.code === '204')) return null
+  const signed = reply.is_sign
+  return signed === undefined || signed === null || signed === '' ? null : reply
 }
