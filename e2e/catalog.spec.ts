@@ -163,16 +163,38 @@ test('should go back to the teacher page it was opened from, and push it otherwi
   await expect.poll(() => routes(page)).toEqual([HOME, TEACHER, CATALOG, CATALOG, TEACHER])
 })
 
-test('should keep a way back when the course never arrives', async ({ page, server }) => {
+test('should draw the failure state under the title bar when the course never arrives, keep the way back, and show the course once it comes', async ({ page, server }) => {
   await fault(server, { path: 'get_scourse', status: 500 })
   await openApp(page, '/#/pages/tabbar/index/index')
   await push(page, `/${CATALOG}?id=12`)
+  const failed = catalog(page).locator('.load-failed')
+  await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+  await expect(catalog(page).locator('.catalog-course, .pay-bar')).toHaveCount(0)
+  const title = (await catalog(page).locator('.catalog-title').boundingBox())!
+  expect((await failed.boundingBox())!.y).toBeGreaterThanOrEqual(title.y + title.height)
   const back = catalog(page).locator('.catalog-title-back')
-  await expect(back).toBeVisible()
   await expect(back).toHaveAttribute('src', /icon_back\.svg/)
-  await expect(catalog(page).locator('.catalog-course')).toHaveCount(0)
+
+  await dev(server, 'DELETE', '/__dev/fault')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(catalog(page).locator('.catalog-lesson-name')).toHaveCount(3)
+  await expect(catalog(page).locator('.load-failed')).toHaveCount(0)
+  expect(await toasts(page)).toEqual(['服务器错误'])
   await back.click()
   await expect.poll(() => routes(page)).toEqual([HOME])
+})
+
+test('should keep the course on screen when a later load fails, and say so once', async ({ page, server }) => {
+  await openCourse(page, 12, await signedInStorage(server, LEARNER))
+  await fault(server, { path: 'get_scourse', drop: true })
+  // back from a page pushed over it: the course is asked for again
+  await catalog(page).locator('.catalog-lesson').first().click()
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/course_play/course_play')
+  await page.goBack()
+  await expect.poll(() => toasts(page)).toEqual(['网络错误'])
+  await expect(catalog(page).locator('.catalog-lesson-name')).toHaveCount(3)
+  await expect(catalog(page).locator('.pay-bar')).toHaveText('购买：99元')
+  await expect(catalog(page).locator('.load-failed')).toHaveCount(0)
 })
 
 test('should follow a payment with the pop-up the server names', async ({ page, server }) => {

@@ -3,7 +3,7 @@
 // closed, unpaid lessons raise the pay prompt, comments and collections go through the server,
 // and the synopsis runs nothing.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const PLAY = 'pages/course_play/course_play'
@@ -214,20 +214,64 @@ test('should show the synopsis text and run nothing of its markup', async ({ pag
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
 })
 
-for (const [what, setup] of [
-  ['a lesson that does not exist', async () => {}],
-  ['a failed load', async (s: Parameters<typeof fault>[0]) => fault(s, { path: 'get_sound', status: 500 })],
-] as const) {
-  test(`should keep the way back after ${what}`, async ({ page, server }) => {
-    await setup(server)
-    await openApp(page, `/#/${PLAY}?id=${what.includes('exist') ? 99999 : 101}`)
-    await expect(play(page).locator('.play-title-back')).toBeVisible()
-    await expect(play(page).locator('.stage')).toHaveCount(0)
-    await play(page).locator('.play-title-back').click()
-    await navIdle(page)
-    expect(await routes(page)).toEqual([HOME])
-  })
-}
+test('should draw the failure state under the title zone when the lesson does not come, keep the way back, and play it once it comes', async ({ page, server }) => {
+  await fault(server, { path: 'get_sound', status: 500 })
+  await openApp(page, `/#/${PLAY}?id=1101`)
+  const failed = play(page).locator('.load-failed')
+  await expect(failed).toHaveClass(/load-failed--dark/)
+  await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+  await expect(play(page).locator('.stage')).toHaveCount(0)
+  // it stands below the title zone, whose back icon stays usable
+  const title = (await play(page).locator('.play-title').boundingBox())!
+  expect((await failed.boundingBox())!.y).toBeGreaterThanOrEqual(title.y + title.height)
+
+  await dev(server, 'DELETE', '/__dev/fault')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await playingPast(page, 0.2, 1101)
+  await expect(play(page).locator('.load-failed')).toHaveCount(0)
+  expect(await toasts(page)).toEqual(['服务器错误'])
+})
+
+test('should say a lesson that does not exist in its failure state, and go back by the title zone', async ({ page }) => {
+  await openApp(page, `/#/${PLAY}?id=99999`)
+  await expect(play(page).locator('.load-failed-text')).toHaveText('课程不存在')
+  await expect.poll(() => toasts(page)).toEqual(['课程不存在'])
+  await play(page).locator('.play-title-back').click()
+  await navIdle(page)
+  expect(await routes(page)).toEqual([HOME])
+})
+
+test('should keep the lesson on screen when a move to its neighbour fails, say so once, take the waiting indicator down, and send one move at a time', async ({ page, server }) => {
+  await page.clock.install()
+  await openLesson(page, 303)
+  await playingPast(page, 0.2, 303)
+  // with the page's clock held, the position timer never ticks: a resume keeps "加载中..." up
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  const stage = play(page).locator('.stage')
+  await stage.locator('.stage-play').click()
+  await stage.locator('.stage-play').click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  const asked = (await backendRequests(server, 'get_sound')).length
+  await fault(server, { path: 'get_sound', status: 500, delayMs: 300 })
+  await stage.locator('.stage-next').click()
+  await stage.locator('.stage-next').click()
+  await stage.locator('.stage-pre').click()
+  await expect.poll(() => toasts(page)).toEqual(['服务器错误'])
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  expect((await backendRequests(server, 'get_sound')).slice(asked).map((r) => r.query.sound_id)).toEqual(['304'])
+  await expect(stage.locator('.stage-place')).toHaveText('3/4')
+  await expect(play(page).locator('.play-title-name')).toHaveText('点菜服务中的礼貌用语')
+  await expect(play(page).locator('.load-failed')).toHaveCount(0)
+  expect((await player(page))!.src).toMatch(/id=303$/)
+
+  await page.clock.resume()
+  await dev(server, 'DELETE', '/__dev/fault')
+  await stage.locator('.stage-next').click()
+  await expect(stage.locator('.stage-place')).toHaveText('4/4')
+  await playingPast(page, 0.2, 304)
+  expect(await toasts(page)).toEqual(['服务器错误'])
+})
 
 test('should raise no pay prompt over another page when the course reaches an unpaid lesson after the page closed', async ({ page, server }) => {
   await openLesson(page, 101, await signedInStorage(server, LEARNER))
