@@ -1,10 +1,11 @@
 // The delivery addresses in Chromium: a user without addresses opened the list from an exchange
 // page, gets the form once by itself, saves a first address with a region from the picker and
 // chooses it for the exchange; "编辑" opens the filled form and chooses nothing, and the chosen
-// address follows a change; rows choose nothing when no exchange page lies below; a refused or
-// failed save keeps the form and says why; "保存" sends one request at a time.
+// address follows a change; a list that fails to load draws the failure state (never the form's
+// first-time road) or keeps its rows; rows choose nothing when no exchange page lies below; a
+// refused or failed save keeps the form and says why; "保存" sends one request at a time.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const EXCHANGE = 'pages/mall/exchange/exchange'
@@ -222,6 +223,44 @@ test('should open a saved address filled for "编辑" without choosing it, and k
     ['王芳 13800000002', '浙江省-杭州市-西湖区 文三路201号'],
     ['王芳 13800000002', '上海市-上海市-黄浦区 南京东路100号 8楼'],
   ])
+})
+
+test('should draw the failure state, not open the form, when the first load of an empty list fails; 重新加载 then opens it', async ({ page, server }) => {
+  await openApp(page, exchangePath, { storage: await signedInStorage(server, LEARNER) })
+  await expect(top(page, EXCHANGE).getByText('请填写收货地址')).toBeVisible()
+  await navIdle(page)
+  await fault(server, { path: 'select_adress', status: 500 })
+  await push(page, '/pages/address_sel/address_sel')
+  const failed = list(page).locator('.load-failed')
+  await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+  await expect.poll(() => toasts(page)).toEqual(['服务器错误'])
+  await expect(list(page).getByText('暂无地址')).toHaveCount(0)
+  await navIdle(page)
+  // the user may well have addresses: the first-time road stays shut
+  expect(await routes(page)).toEqual([HOME, EXCHANGE, SEL])
+
+  await dev(server, 'DELETE', '/__dev/fault')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  // the list has answered that there is none: now the form opens by itself
+  await expect.poll(() => routes(page)).toEqual([HOME, EXCHANGE, SEL, ADD])
+  await backAndReload(page)
+  await expect(list(page).getByText('暂无地址')).toBeVisible()
+  expect(await routes(page)).toEqual([HOME, EXCHANGE, SEL])
+})
+
+test('should keep the rows and say once why when the list fails to load again on return from the form', async ({ page, server }) => {
+  await openApp(page, `/#/${SEL}`, { storage: await signedInStorage(server, VIP) })
+  await expect.poll(() => rows(page)).toHaveLength(2)
+  const before = await rows(page)
+  await list(page).getByText('新增地址').click()
+  await navIdle(page)
+  await fault(server, { path: 'select_adress', malformed: true })
+  await backAndReload(page)
+  await expect.poll(() => toasts(page)).toEqual(['网络错误'])
+  expect(await rows(page)).toEqual(before)
+  await expect(list(page).locator('.load-failed')).toHaveCount(0)
+  await expect(list(page).getByText('暂无地址')).toHaveCount(0)
+  expect(await routes(page)).toEqual([HOME, SEL])
 })
 
 test('should choose nothing when no exchange page lies below, and open an empty form from "新增地址"', async ({ page, server }) => {

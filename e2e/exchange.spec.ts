@@ -1,11 +1,12 @@
 // Exchanging points in Chromium: the exchange page with the first saved address, the quantity and
 // the total, the confirmation and the order page that takes the exchange page's place with the
 // points left as the server counts them; a refusal in a dialog, one exchange per double tap, a
-// failed request that keeps the pop-up, no exchange without an address, a good that cannot be read;
-// the order page's ways out when the order cannot be loaded; the exchange record and its orders.
+// failed request that keeps the pop-up, no exchange without an address, an address load that failed
+// or is still out holds the exchange, a good that cannot be read; the order page's failure state and
+// ways out when the order cannot be loaded; the exchange record and its orders.
 import type { Page } from '@playwright/test'
 import { GOODS } from '../server/fixtures/mall'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const EXCHANGE = 'pages/mall/exchange/exchange'
 const ORDER = 'pages/mall/exchange_success/exchange_success'
@@ -178,6 +179,60 @@ test('should ask for an address and open the address list, sending nothing, when
   expect(await backendRequests(server, 'integral_exchange')).toEqual([])
 })
 
+test('should show a failed address load in the block with the good, hold the exchange, and show the address on 重新加载', async ({ page, server }) => {
+  await fault(server, { path: 'select_adress', status: 500 })
+  await openApp(page, exchangeAt(CUP), { storage: await signedInStorage(server, VIP) })
+  const ex = top(page, EXCHANGE)
+  const failed = ex.locator('.address-block .load-failed')
+  await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+  // the good of the query still shows; the user with two addresses is not asked for one
+  await expect(ex.locator('.good-card-name')).toHaveText(CUP.name)
+  await expect(ex.locator('.exchange-bar-total')).toHaveText('合计积分：300')
+  await expect(ex.getByText('请填写收货地址')).toHaveCount(0)
+  await expect.poll(() => toasts(page)).toEqual(['服务器错误'])
+  await toastGone(page)
+
+  // the exchange cannot go without a known address: it says why and opens nothing
+  await openPopup(page)
+  await popup(page).getByRole('button', { name: '确认兑换' }).click()
+  await expect.poll(() => toasts(page)).toEqual(['服务器错误', '收货地址加载失败，请重新加载'])
+  await expect(popup(page)).toHaveCount(0)
+  await navIdle(page)
+  expect(await routes(page)).toEqual([HOME, EXCHANGE])
+  expect(await backendRequests(server, 'integral_exchange')).toEqual([])
+
+  await dev(server, 'DELETE', '/__dev/fault')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(ex.locator('.address-who')).toHaveText(`${FIRST_ADDRESS.uname} ${FIRST_ADDRESS.tel}`)
+  await expect(ex.locator('.load-failed')).toHaveCount(0)
+  await openPopup(page)
+  await popup(page).getByRole('button', { name: '确认兑换' }).click()
+  await expect(top(page, ORDER).locator('.order-receiver-who')).toHaveText(`${FIRST_ADDRESS.uname} ${FIRST_ADDRESS.tel}`)
+})
+
+test('should ask for no address while the saved ones are on their way, and hold the exchange until they come', async ({ page, server }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/select_adress', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, exchangeAt(CUP), { storage: await signedInStorage(server, VIP) })
+  const ex = top(page, EXCHANGE)
+  await expect(ex.locator('.good-card-name')).toHaveText(CUP.name)
+  await expect(ex.locator('.address-block')).toBeVisible()
+  await expect(ex.locator('.address-empty, .address-who, .load-failed')).toHaveCount(0)
+  await openPopup(page)
+  await popup(page).getByRole('button', { name: '确认兑换' }).click()
+  await expect.poll(() => toasts(page)).toEqual(['收货地址加载中，请稍候'])
+  await expect(popup(page)).toHaveCount(0)
+  expect(await routes(page)).toEqual([HOME, EXCHANGE])
+
+  release()
+  await expect(ex.locator('.address-who')).toHaveText(`${FIRST_ADDRESS.uname} ${FIRST_ADDRESS.tel}`)
+  expect(await backendRequests(server, 'integral_exchange')).toEqual([])
+})
+
 const BAD_ITEMS: [string, string][] = [
   ['a bad percent-encoding', '%7B%22id%22%3A1%E0%A4%A'],
   ['no JSON', 'abc'],
@@ -192,19 +247,23 @@ for (const [name, item] of BAD_ITEMS) {
   })
 }
 
-const ORDER_FAILURES: [string, string, boolean][] = [
-  ['its request fails', '?id=1', true],
-  ['the reply has no order', '?id=999', false],
-  ['no id is given', '', false],
+// a load that fails draws the failure state with its reload; without an id there is nothing to ask again
+const ORDER_FAILURES: { name: string; query: string; arrange?: (server: Server) => Promise<void>; shown: string; said?: string }[] = [
+  { name: 'its request fails', query: '?id=1', arrange: (server) => fault(server, { path: 'auth/order_record', status: 500 }), shown: '服务器错误', said: '服务器错误' },
+  { name: 'the server has no such order', query: '?id=999', shown: '订单不存在', said: '订单不存在' },
+  { name: 'no id is given', query: '', shown: '订单加载失败' },
 ]
-for (const [name, query, withFault] of ORDER_FAILURES) {
-  test(`should show the title bar, the ways out and an error when ${name}`, async ({ page, server }) => {
-    if (withFault) await fault(server, { path: 'auth/order_record', status: 500 })
-    await openApp(page, `/#/${ORDER}${query}`, { storage: await signedInStorage(server, VIP) })
+for (const c of ORDER_FAILURES) {
+  test(`should show the title bar, the ways out and why when ${c.name}`, async ({ page, server }) => {
+    await c.arrange?.(server)
+    await openApp(page, `/#/${ORDER}${c.query}`, { storage: await signedInStorage(server, VIP) })
     const order = top(page, ORDER)
     await expect(order.locator('.order-title-text')).toHaveText('确认订单')
-    await expect(order.getByText('订单加载失败')).toBeVisible()
+    await expect(order.getByText(c.shown, { exact: true })).toBeVisible()
+    await expect(order.getByText('兑换成功')).toHaveCount(0)
     await expect(order.locator('.loading_container')).toHaveCount(0)
+    await expect(order.getByRole('button', { name: '重新加载' })).toHaveCount(c.said ? 1 : 0)
+    expect(await toasts(page)).toEqual(c.said ? [c.said] : [])
     await expect(order.getByRole('button', { name: '返回首页' })).toBeVisible()
     await order.locator('.order-back').click()
     await navIdle(page)

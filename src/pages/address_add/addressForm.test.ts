@@ -42,6 +42,11 @@ describe('the address handed to the form', () => {
     expect(bodyOf(fields, item)).toEqual({ uname: '王芳', tel: '13800000002', region: '浙江省-杭州市-西湖区', adress: '文三路200号', default_adress: false, id: 2 })
   })
 
+  it('should hold back a change to a record that came without its fields, so no blanks go over the saved address', () => {
+    const bare = addressOfQuery(encodeURIComponent(JSON.stringify({ id: 2 })))!
+    expect(checkAddress(fieldsOf(bare))).toBe('请输入正确的收件人')
+  })
+
   it.each([
     ['text that is no URI escape', '%E4%ZZ'],
     ['text that is no JSON', encodeURIComponent('{"id":2,')],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { IntegralShop, ShippingAddress } from '@/api/types'
-import { chosenAddress, exchangeBody, goodOf, nextNum, totalOf, type OrderEntry } from './exchange'
+import { addressHold, addressViewOf, chosenAddress, exchangeBody, goodOf, nextNum, totalOf, type OrderEntry } from './exchange'
 
 const CUP: IntegralShop = { id: 1, name: '定制保温杯', img: 'images/mall/good-1.svg', integral: 300, type: '304不锈钢 500ml', stock: 9 }
 const item = (v: unknown) => encodeURIComponent(JSON.stringify(v))
@@ -73,5 +73,23 @@ describe('the exchange request', () => {
 
   it.each([['', null], [ADDRESS, ADDRESS], [[ADDRESS], null]])('should read the store\'s address %j as %j', (value, chosen) => {
     expect(chosenAddress(value)).toEqual(chosen)
+  })
+})
+
+describe('the address block and what it lets through', () => {
+  const ADDRESS: ShippingAddress = { id: 1, uname: '王芳', tel: '13800000002', region: '上海市-上海市-黄浦区', adress: '南京东路100号 8楼', default_adress: 1 }
+
+  // known: the saved addresses have come, or the user has chosen one since they were asked
+  it.each<[string, ShippingAddress | null, boolean, boolean, string, string | null]>([
+    ['an address known', ADDRESS, true, false, 'chosen', null],
+    ['none known: the user has no address', null, true, false, 'none', '请填写收货地址'],
+    ['an address chosen after the load failed', ADDRESS, true, true, 'chosen', null],
+    ['the load failed, with nothing chosen since', null, false, true, 'failed', '收货地址加载失败，请重新加载'],
+    ['the load failed over an earlier choice', ADDRESS, false, true, 'failed', '收货地址加载失败，请重新加载'],
+    ['the load on its way over an earlier choice', ADDRESS, false, false, 'loading', '收货地址加载中，请稍候'],
+    ['the load on its way, nothing chosen', null, false, false, 'loading', '收货地址加载中，请稍候'],
+  ])('should draw %s as %5$s and hold the exchange with %6$j', (_, chosen, known, failed, view, hold) => {
+    const v = addressViewOf(chosen, known, failed)
+    expect([v, addressHold(v)]).toEqual([view, hold])
   })
 })

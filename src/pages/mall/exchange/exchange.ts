@@ -61,3 +61,34 @@ export function exchangeBody(entry: OrderEntry, address: ShippingAddress): Excha
     tel: address.tel,
   }
 }
+
+/**
+ * What the address block stands for: the chosen address, no address at all, the saved addresses
+ * still on their way, or their load failed. The address is `known` once the page's load of the
+ * saved addresses has succeeded, or once the user has chosen one since it began; until then an
+ * empty choice says nothing about the user's addresses.
+ */
+export type AddressView = 'chosen' | 'none' | 'loading' | 'failed'
+
+export function addressViewOf(chosen: ShippingAddress | null, known: boolean, failed: boolean): AddressView {
+  if (known) return chosen ? 'chosen' : 'none'
+  return failed ? 'failed' : 'loading'
+}
+
+export const ADDRESS_FAILED = '收货地址加载失败，请重新加载'
+export const ADDRESS_LOADING = '收货地址加载中，请稍候'
+export const NO_ADDRESS = '请填写收货地址'
+
+/** Why the exchange cannot be sent with the address block as it stands, or null when it can. */
+export function addressHold(view: AddressView): string | null {
+  switch (view) {
+    case 'chosen':
+      return null
+    case 'none':
+      return NO_ADDRESS
+    case 'loading':
+      return ADDRESS_LOADING
+    case 'failed':
+      return ADDRESS_FAILED
+  }
+}

@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IntegralOrder } from '@/api/types'
-import { orderOf, orderTime } from './order'
+import { setLogSink } from '@/platform/log'
+import { scriptedFetch, type Answer } from '@/testing/unit'
+import { LoadState } from '@/utils/load'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+
+const { loadOrder, orderOf, orderTime } = await import('./order')
+
+beforeEach(() => {
+  toasts.length = 0
+  setLogSink(() => {})
+})
+afterEach(() => setLogSink(null))
 
 // built from local fields, so it is 9 January 08:05:03 in whatever zone the tests run (pinned to Asia/Shanghai)
 const NINTH_OF_JANUARY = new Date(2025, 0, 9, 8, 5, 3).getTime() / 1000
@@ -22,10 +35,8 @@ describe('the time of an order', () => {
 })
 
 describe('the order of a reply', () => {
-  it('should take user_record with its time as text, whatever the code', () => {
-    const shown = { ...ORDER, create_time: '2025-01-09 08:05:03' }
-    expect(orderOf({ code: 204, user_record: ORDER })).toEqual(shown)
-    expect(orderOf({ code: 400, user_record: ORDER })).toEqual(shown)
+  it('should take user_record with its time as text', () => {
+    expect(orderOf({ code: 204, user_record: ORDER })).toEqual({ ...ORDER, create_time: '2025-01-09 08:05:03' })
   })
 
   it.each([
@@ -36,5 +47,32 @@ describe('the order of a reply', () => {
     ['nothing', undefined],
   ])('should find no order in %s', (_, reply) => {
     expect(orderOf(reply)).toBeNull()
+  })
+})
+
+describe('loading the order', () => {
+  const host = () => ({ order: null as IntegralOrder | null, load: new LoadState() })
+
+  it('should show the order of a success, asked by its id as text', async () => {
+    const { sent } = scriptedFetch({ 'auth/order_record': { body: { code: 204, user_record: ORDER } } })
+    const page = host()
+    expect(await loadOrder(page, '7')).toBe(true)
+    expect(sent.map((r) => r.body)).toEqual([{ id: '7' }])
+    expect([page.order?.number, page.load.phase, toasts]).toEqual([ORDER.number, 'done', []])
+  })
+
+  // a refusal counts even when it carries a record: the server did not stand by it
+  it.each<[string, Answer, string, string]>([
+    ['a refusal that carries a record', { body: { code: 400, msg: '订单已关闭', user_record: ORDER } }, '订单已关闭', '订单已关闭'],
+    ['a refusal without it', { body: { code: 404, msg: '订单不存在' } }, '订单不存在', '订单不存在'],
+    ['a success without the order', { body: { code: 204, msg: 'ok' } }, '网络错误', '加载失败'],
+    ['a garbled body', { text: '{"code":204,' }, '网络错误', '加载失败'],
+    ['an HTTP failure', { status: 500, body: { code: 500, msg: '服务器错误' } }, '服务器错误', '服务器错误'],
+    ['no connection', 'offline', '网络错误', '加载失败'],
+  ])('should fail on %s, say it once and draw the failure state', async (_, answer, said, shown) => {
+    scriptedFetch({ 'auth/order_record': answer })
+    const page = host()
+    expect(await loadOrder(page, '1')).toBe(false)
+    expect([page.order, page.load.failed, page.load.failText, toasts]).toEqual([null, true, shown, [said]])
   })
 })
