@@ -1,6 +1,7 @@
 // The balance page in Chromium: on iOS the amounts load as App Store products, a purchase's
-// receipt is checked and the balance follows; a check that got no answer is sent again at the
-// next opening. Without the App Store there is no top-up, and the page says so.
+// receipt is checked and the balance follows; a check that got no answer, or a reply that is not
+// JSON, is sent again at the next opening, and only while the user who bought it is signed in.
+// Without the App Store there is no top-up, and the page says so.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, openApp, signedInStorage, test } from './fixtures'
 
@@ -36,25 +37,62 @@ test('should top up through the App Store: products, purchase, receipt check, al
   await expect(page.locator('.zv-waiting')).toHaveCount(0)
 })
 
-test('should keep a purchase whose check got no answer and send it again at the next opening', async ({ page, server }) => {
-  await openApp(page, '/#/' + BALANCE, { storage: await signedInStorage(server, LEARNER), system: IOS })
+const NO_VERDICT: [string, Parameters<typeof fault>[1]][] = [
+  ['got no answer', { path: 'auth/open_vip', status: 502, times: 1 }],
+  ['got a reply that is not JSON', { path: 'auth/open_vip', malformed: true, times: 1 }],
+]
+for (const [name, spec] of NO_VERDICT) {
+  test(`should keep a purchase whose check ${name} and send it again at the next opening`, async ({ page, server }) => {
+    await openApp(page, '/#/' + BALANCE, { storage: await signedInStorage(server, LEARNER), system: IOS })
+    await fault(server, spec)
+    await buy68(page)
+    await expect.poll(() => titles(page, 'toast')).toEqual(['支付结果确认失败，下次打开时将自动重试'])
+    await expect(page.locator('.zv-waiting')).toHaveCount(0)
+    await expect(balance(page).locator('.balance-money')).toHaveText('120Pelcoin')
+
+    await page.reload()
+    await expect(page.getByText('支付成功：感谢你的支持，我们会继续努力完善产品。')).toBeVisible()
+    await page.getByRole('button', { name: 'OK' }).click()
+    await expect(balance(page).locator('.balance-money')).toHaveText('188Pelcoin')
+    expect(await backendRequests(server, 'auth/open_vip')).toHaveLength(2)
+
+    // credited once: a later opening has nothing left to send
+    await page.reload()
+    await expect(balance(page).locator('.balance-money')).toHaveText('188Pelcoin')
+    await expect.poll(() => titles(page, 'loading')).toEqual(['正在加载...'])
+    expect(await backendRequests(server, 'auth/open_vip')).toHaveLength(2)
+  })
+}
+
+/** Signs out as the app does (every key of the app goes) and signs another user in. */
+async function switchUser(page: Page, storage: Record<string, unknown>) {
+  await page.evaluate((next) => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith('zuvelo.')) localStorage.removeItem(k)
+    for (const [k, v] of Object.entries(next)) localStorage.setItem('zuvelo.' + k, JSON.stringify(v))
+  }, storage)
+  await page.reload()
+}
+
+test('should send a pending purchase only under its buyer, keeping it while another user is signed in', async ({ page, server }) => {
+  const buyer = await signedInStorage(server, LEARNER)
+  await openApp(page, '/#/' + BALANCE, { storage: buyer, system: IOS })
   await fault(server, { path: 'auth/open_vip', status: 502, times: 1 })
   await buy68(page)
   await expect.poll(() => titles(page, 'toast')).toEqual(['支付结果确认失败，下次打开时将自动重试'])
-  await expect(page.locator('.zv-waiting')).toHaveCount(0)
-  await expect(balance(page).locator('.balance-money')).toHaveText('120Pelcoin')
 
-  await page.reload()
+  // another user opens the balance: the purchase is not sent under that user's token, nor dropped
+  await switchUser(page, await signedInStorage(server, '13800000002'))
+  await expect(balance(page).locator('.balance-money')).toHaveText('58Pelcoin')
+  await expect.poll(() => titles(page, 'loading')).toEqual(['正在加载...'])
+  expect(await backendRequests(server, 'auth/open_vip')).toHaveLength(1)
+  await expect(page.getByText('支付成功：感谢你的支持，我们会继续努力完善产品。')).toHaveCount(0)
+
+  // the buyer again: sent with the buyer's token and credited to the buyer
+  await switchUser(page, buyer)
   await expect(page.getByText('支付成功：感谢你的支持，我们会继续努力完善产品。')).toBeVisible()
+  expect(await backendRequests(server, 'auth/open_vip')).toHaveLength(2)
   await page.getByRole('button', { name: 'OK' }).click()
   await expect(balance(page).locator('.balance-money')).toHaveText('188Pelcoin')
-  expect(await backendRequests(server, 'auth/open_vip')).toHaveLength(2)
-
-  // credited once: a later opening has nothing left to send
-  await page.reload()
-  await expect(balance(page).locator('.balance-money')).toHaveText('188Pelcoin')
-  await expect.poll(() => titles(page, 'loading')).toEqual(['正在加载...'])
-  expect(await backendRequests(server, 'auth/open_vip')).toHaveLength(2)
 })
 
 test('should offer no top-up without the App Store, and start each opening afresh', async ({ page, server }) => {

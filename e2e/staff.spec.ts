@@ -1,7 +1,9 @@
 // Enterprise staff and teacher earnings in Chromium: an enterprise VIP goes from the mine tab to the
 // staff record, adds a member found by number and sees it listed on coming back, removes one, and
-// finds that a number nobody has offers nothing to add; accounts without the right are told so;
-// a teacher sees the total and one row per purchase.
+// finds that a number nobody has offers nothing to add; only the server's yes marks a row, and a
+// refusal or a garbled reply says why; accounts without the right are told so in the failure
+// state; a list shown once stays when a later load fails; a teacher sees the total and one row
+// per purchase.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, signedInStorage, test } from './fixtures'
 
@@ -117,7 +119,7 @@ test('should let an enterprise VIP add a member found by number, see it listed, 
   expect(views.filter((e) => e === 'page_my_staff_operation')).toHaveLength(2)
 })
 
-test('should keep what is shown and say so when a staff request fails', async ({ page, server }) => {
+test('should keep what is shown and say so when a staff request fails or its reply is garbled', async ({ page, server }) => {
   await openApp(page, `/#/${OPERATION}?type=delete`, { storage: await signedInStorage(server, ENTERPRISE) })
   await expect.poll(() => opTexts(page)).toHaveLength(2)
   const find = () => search(page, '13800000006')
@@ -127,9 +129,10 @@ test('should keep what is shown and say so when a staff request fails', async ({
   const cases: { spec?: Parameters<typeof fault>[1]; offline?: boolean; tap: () => Promise<void>; said: string }[] = [
     { spec: { path: 'auth/enterpriseUser_find', status: 500 }, tap: find, said: '服务器错误' },
     { offline: true, tap: find, said: '网络错误' },
-    { spec: { path: 'auth/enterpriseUser_find', malformed: true }, tap: find, said: '未找到该用户' },
+    { spec: { path: 'auth/enterpriseUser_find', malformed: true }, tap: find, said: '网络错误' },
     { spec: { path: 'auth/enterpriseUser_delete', status: 500 }, tap: remove, said: '服务器错误' },
     { offline: true, tap: remove, said: '网络错误' },
+    { spec: { path: 'auth/enterpriseUser_delete', malformed: true }, tap: remove, said: '网络错误' },
   ]
   for (const [i, c] of cases.entries()) {
     const name = JSON.stringify(c.spec ?? 'offline') + ' ' + c.tap.name
@@ -144,7 +147,46 @@ test('should keep what is shown and say so when a staff request fails', async ({
     ])
     await page.context().setOffline(false)
   }
-  expect(await backendRequests(server, 'auth/enterpriseUser_delete')).toHaveLength(1)
+  expect(await backendRequests(server, 'auth/enterpriseUser_delete')).toHaveLength(2)
+})
+
+test('should mark a user added only on the server\'s yes, and say why otherwise', async ({ page, server }) => {
+  await openApp(page, `/#/${OPERATION}?type=add`, { storage: await signedInStorage(server, ENTERPRISE) })
+  await search(page, '13800000006')
+  await expect.poll(() => opTexts(page)).toEqual([['13800000006', '陈静', '添加']])
+  const add = () => opRows(page).getByRole('button').click()
+  const cases: [Parameters<typeof fault>[1] | 'offline', string][] = [
+    [{ path: 'auth/enterpriseUser_add', status: 500 }, '服务器错误'],
+    [{ path: 'auth/enterpriseUser_add', malformed: true }, '网络错误'],
+    ['offline', '网络错误'],
+  ]
+  for (const [i, [spec, said]] of cases.entries()) {
+    if (spec === 'offline') await page.context().setOffline(true)
+    else await fault(server, { ...spec, times: 1 })
+    await add()
+    await expect.poll(() => toasts(page), said).toHaveLength(i + 1)
+    expect((await toasts(page)).at(-1)).toBe(said)
+    expect(await opTexts(page)).toEqual([['13800000006', '陈静', '添加']])
+    await page.context().setOffline(false)
+  }
+  // the garbled reply came from no add: the member is added only now
+  await add()
+  await expect.poll(() => opTexts(page)).toEqual([['13800000006', '陈静', '已添加']])
+  expect(await toasts(page)).toHaveLength(cases.length)
+})
+
+test('should keep the staff shown when the list fails on coming back, and say so once', async ({ page, server }) => {
+  await openApp(page, `/#/${STAFF}`, { storage: await signedInStorage(server, ENTERPRISE) })
+  await expect.poll(() => staffRows(page)).toHaveLength(2)
+  await top(page, STAFF).getByRole('button', { name: '添加' }).click()
+  await navIdle(page)
+  await fault(server, { path: 'auth/staff_studyRecord', status: 500, times: 1 })
+  await top(page, OPERATION).locator('.icon_back').click()
+  await navIdle(page)
+  await expect.poll(() => toasts(page)).toEqual(['服务器错误'])
+  expect(await staffRows(page)).toHaveLength(2)
+  await expect(top(page, STAFF).locator('.load-failed')).toHaveCount(0)
+  await expect(top(page, STAFF).getByText('您还没有添加员工~')).toHaveCount(0)
 })
 
 const refusals = [
@@ -152,8 +194,8 @@ const refusals = [
     name: 'the staff record',
     path: `/#/${STAFF}`,
     act: async (page: Page) => {
-      await expect(top(page, STAFF).getByText('您还没有添加员工~')).toBeVisible()
-      await expect(top(page, STAFF).locator('thead th')).toHaveText(['用户', '添加时间', '学习时长'])
+      await expect(top(page, STAFF).locator('.load-failed-text')).toHaveText('仅企业VIP可管理员工')
+      await expect(top(page, STAFF).getByText('您还没有添加员工~')).toHaveCount(0)
     },
     said: '仅企业VIP可管理员工',
   },
@@ -171,8 +213,8 @@ const refusals = [
     name: 'teacher earnings',
     path: `/#/${INCOME}`,
     act: async (page: Page) => {
-      await expect(top(page, INCOME).locator('.income-total')).toHaveText('0元')
-      await expect(top(page, INCOME).locator('tbody tr')).toHaveCount(0)
+      await expect(top(page, INCOME).locator('.load-failed-text')).toHaveText('仅导师可查看收益')
+      await expect(top(page, INCOME).getByText('0元')).toHaveCount(0)
     },
     said: '仅导师可查看收益',
   },

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { flush, scriptedFetch, type Answer, type SentRequest } from '@/testing/unit'
 import type { IapPurchase } from '@/api/types'
-import { requestPayment, retryPendingReceipts } from './appStore'
+import { BUYERS_KEY, buyers, requestPayment, retryPendingReceipts } from './appStore'
 
 const said: string[] = []
 const alerts: string[] = []
@@ -35,8 +35,23 @@ vi.mock('@/platform/payment', () => ({
 }))
 
 const PAID = '充值|支付成功：感谢你的支持，我们会继续努力完善产品。'
+const UNANSWERED = '支付结果确认失败，下次打开时将自动重试'
+
+/** Signs a user in as the sign-in page leaves storage: the token and the record. */
+function signIn(uid: number) {
+  localStorage.setItem('zuvelo.e-token', JSON.stringify('Bearer token-of-' + uid))
+  localStorage.setItem('zuvelo.userInfo', JSON.stringify({ uid, vip: 0, money: 120 }))
+}
+/** Signs out as the store does: every key of the app goes, nothing else. */
+function signOut() {
+  for (const k of Object.keys(localStorage)) if (k.startsWith('zuvelo.')) localStorage.removeItem(k)
+}
+const checks = (sent: SentRequest[]) => sent.filter((r) => r.path === 'auth/open_vip')
+const purchase = (id: string) => ({ productid: 'cn_kestrune_CNY_6', transactionIdentifier: id, transactionReceipt: 'r-' + id })
 
 beforeEach(() => {
+  localStorage.clear()
+  signIn(1)
   setActivePinia(createPinia())
   said.length = 0
   alerts.length = 0
@@ -49,8 +64,10 @@ describe('the App Store road', () => {
   it.each<[string, Answer, string, string[], string[], number]>([
     ['credited', { body: { code: 204 } }, 'credited', ['waiting', 'closed'], [PAID], 0],
     ['refused', { body: { code: 400, msg: '凭证无效' } }, 'refused', ['waiting', 'closed', '支付失败'], [], 0],
-    ['unanswered', { status: 500, body: { code: 500 } }, 'unanswered', ['waiting', 'closed', '支付结果确认失败，下次打开时将自动重试'], [], 1],
-    ['offline', 'offline', 'unanswered', ['waiting', 'closed', '支付结果确认失败，下次打开时将自动重试'], [], 1],
+    ['unanswered', { status: 500, body: { code: 500 } }, 'unanswered', ['waiting', 'closed', UNANSWERED], [], 1],
+    ['offline', 'offline', 'unanswered', ['waiting', 'closed', UNANSWERED], [], 1],
+    ['a body that is not JSON', { text: '{"code":204,"msg":"ok",' }, 'unanswered', ['waiting', 'closed', UNANSWERED], [], 1],
+    ['a record without a verdict', { body: { msg: 'ok' } }, 'unanswered', ['waiting', 'closed', UNANSWERED], [], 1],
   ])('should check the receipt of a purchase: %s', async (_n, answer, outcome, texts, shownAlerts, left) => {
     const { sent } = scriptedFetch({ 'auth/open_vip': answer, 'auth/find_userInfo': { body: { code: 204, userInfo: { uid: 1, vip: 0, money: 68 } } } })
     expect(await requestPayment('cn_kestrune_CNY_68')).toBe(outcome)
@@ -63,6 +80,9 @@ describe('the App Store road', () => {
     // the user record is refreshed once the paid alert is closed
     expect(sent.some((r) => r.path === 'auth/find_userInfo')).toBe(outcome === 'credited')
     expect(logged.join('\n')).not.toContain('SECRET-RECEIPT')
+    // a transaction still pending is kept with its buyer; a finished one leaves no mark behind
+    expect(buyers()).toEqual(left ? { t1: '1' } : {})
+    expect(localStorage.getItem(BUYERS_KEY) ?? '').not.toContain('SECRET-RECEIPT')
   })
 
   it('should say "支付失败" when the purchase itself fails, and send no receipt', async () => {
@@ -70,6 +90,15 @@ describe('the App Store road', () => {
     buyAnswer = 'fail'
     expect(await requestPayment('cn_kestrune_CNY_6')).toBe('failed')
     expect(said).toEqual(['waiting', 'closed', '支付失败'])
+    expect(sent).toEqual([])
+  })
+
+  it('should buy nothing for a user who is not signed in', async () => {
+    signOut()
+    const { sent } = scriptedFetch({})
+    expect(await requestPayment('cn_kestrune_CNY_6')).toBe('failed')
+    expect(pending).toEqual([])
+    expect(said).toEqual([])
     expect(sent).toEqual([])
   })
 
@@ -83,5 +112,70 @@ describe('the App Store road', () => {
     await retryPendingReceipts()
     expect(pending.map((p) => p.transactionIdentifier)).toEqual(['b'])
     expect(alerts).toEqual([PAID])
+  })
+
+  it('should send a pending receipt only while its buyer is signed in, and keep it through other users', async () => {
+    const { sent } = scriptedFetch({ 'auth/open_vip': 'offline' })
+    expect(await requestPayment('cn_kestrune_CNY_68')).toBe('unanswered')
+    sent.length = 0
+    // the buyer signs out (which clears the app's keys) and another user signs in
+    signOut()
+    signIn(2)
+    const other = scriptedFetch({ 'auth/open_vip': { body: { code: 204 } } })
+    await retryPendingReceipts()
+    expect(other.sent).toEqual([])
+    expect(pending.map((p) => p.transactionIdentifier)).toEqual(['t1'])
+    expect(alerts).toEqual([])
+    // nobody signed in: nothing is sent either
+    signOut()
+    await retryPendingReceipts()
+    expect(other.sent).toEqual([])
+    expect(pending).toHaveLength(1)
+    // the buyer again: sent under the buyer's token, credited, and the mark goes with it
+    signIn(1)
+    const again = scriptedFetch({ 'auth/open_vip': { body: { code: 204 } } })
+    await retryPendingReceipts()
+    expect(checks(again.sent).map((r) => [r.path, r.headers.Authorization])).toEqual([['auth/open_vip', 'Bearer token-of-1']])
+    expect(pending).toEqual([])
+    expect(alerts).toEqual([PAID])
+    expect(buyers()).toEqual({})
+  })
+
+  it('should take a pending transaction without a buyer as the signed-in user\'s, and keep it for that user', async () => {
+    pending = [purchase('old'), purchase('b2')]
+    localStorage.setItem(BUYERS_KEY, JSON.stringify({ b2: '2', junk: 7 }))
+    const first = scriptedFetch({ 'auth/open_vip': 'offline' })
+    await retryPendingReceipts()
+    // sent, got no answer: still pending, now marked as user 1's; user 2's was not sent
+    expect(checks(first.sent).map((r) => (r.body as { data: string }).data)).toEqual(['r-old'])
+    expect(pending).toHaveLength(2)
+    expect(buyers()).toEqual({ old: '1', b2: '2' })
+    signOut()
+    signIn(2)
+    const second = scriptedFetch({ 'auth/open_vip': { body: { code: 204 } } })
+    await retryPendingReceipts()
+    expect(checks(second.sent).map((r) => (r.body as { data: string }).data)).toEqual(['r-b2'])
+    expect(pending.map((p) => p.transactionIdentifier)).toEqual(['old'])
+    expect(buyers()).toEqual({ old: '1' })
+  })
+
+  it.each([
+    ['no JSON', '{"old":'],
+    ['a list', '["1"]'],
+  ])('should read a kept list of buyers that is %s as none, and lose no transaction', async (_, stored) => {
+    pending = [purchase('x')]
+    localStorage.setItem(BUYERS_KEY, stored)
+    scriptedFetch({ 'auth/open_vip': { body: { code: 204 } } })
+    await retryPendingReceipts()
+    expect(pending).toEqual([])
+    expect(alerts).toEqual([PAID])
+  })
+
+  it('should send a receipt once when two openings retry at the same time', async () => {
+    pending = [purchase('a')]
+    const { sent } = scriptedFetch({ 'auth/open_vip': { body: { code: 204 } } })
+    await Promise.all([retryPendingReceipts(), retryPendingReceipts()])
+    expect(checks(sent)).toHaveLength(1)
+    expect(said).not.toContain('支付失败')
   })
 })

@@ -1,17 +1,22 @@
 // The App Store road, shared by the balance page and the VIP page: find the in-app channel, load
 // its products, buy one and have the backend check the receipt. A bought transaction stays pending
 // until the backend has given its verdict on the receipt, so a check that got no answer is sent
-// again at the next opening. The receipt is close to a credential: only product and transaction
-// ids reach the log.
-import type { IapPurchase } from '@/api/types'
+// again at the next opening — but only while the user who bought it is signed in: it is never
+// sent under another user's token, nor dropped, while someone else uses the app. The receipt is
+// close to a credential: only product and transaction ids reach the log.
+import type { IapPurchase, UserInfo } from '@/api/types'
 import { openVip } from '@/api/buying'
 import {
   finishIapTransaction, getPaymentChannels, isPaymentFailure, pendingIapTransactions, requestIapPayment,
   requestIapProducts, type PaymentChannel,
 } from '@/platform/payment'
+import { getStorageSync } from '@/platform/storage'
 import { alert, closeWaiting, hideLoading, showLoading, showWaiting, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { isOk } from './applyApi'
+import { isRecord } from './records'
+import { showRefusal } from './reply'
+import { isLogin } from './session'
 import { getUserInfo } from './userInfo'
 import { PAYMENT_FAILED } from './payRoad'
 
@@ -44,27 +49,98 @@ export async function requestOrder(productIds: string[]): Promise<void> {
   }
 }
 
+/**
+ * Who bought each pending transaction: transaction id → the buyer's uid. The App Store keeps its
+ * pending transactions on the device across a sign-out, which clears every key of the app; the
+ * buyers are kept beside them, outside those keys, so that a purchase still knows its buyer when
+ * another user signs in. Only uids and transaction ids are kept here, never a receipt.
+ */
+export const BUYERS_KEY = 'zuvelo-iap-buyers'
+
+type Buyers = Record<string, string>
+
+function deviceStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+/** The kept buyers; anything unreadable (a value that is no uid) is left out. */
+export function buyers(): Buyers {
+  let v: unknown
+  try {
+    v = JSON.parse(deviceStorage()?.getItem(BUYERS_KEY) ?? '{}')
+  } catch {
+    v = {}
+  }
+  const out: Buyers = {}
+  if (isRecord(v)) for (const [id, uid] of Object.entries(v)) if (typeof uid === 'string' && uid !== '') out[id] = uid
+  return out
+}
+
+function writeBuyers(list: Buyers): void {
+  try {
+    const s = deviceStorage()
+    if (!s) return
+    if (Object.keys(list).length) s.setItem(BUYERS_KEY, JSON.stringify(list))
+    else s.removeItem(BUYERS_KEY)
+  } catch (e) {
+    log.error('App Store: buyers could not be kept', e)
+  }
+}
+
+function markBuyer(transactionIdentifier: string, uid: string): void {
+  writeBuyers({ ...buyers(), [transactionIdentifier]: uid })
+}
+
+function forgetBuyer(transactionIdentifier: string): void {
+  const list = buyers()
+  if (!(transactionIdentifier in list)) return
+  delete list[transactionIdentifier]
+  writeBuyers(list)
+}
+
+/** The uid of the signed-in user, or '' when nobody is signed in. */
+function signedInUid(): string {
+  if (!isLogin()) return ''
+  const info = getStorageSync<UserInfo>('userInfo')
+  return isRecord(info) ? String(info.uid) : ''
+}
+
+async function finish(purchase: IapPurchase): Promise<void> {
+  await finishIapTransaction(purchase.transactionIdentifier)
+  forgetBuyer(purchase.transactionIdentifier)
+}
+
 export type CheckOutcome = 'credited' | 'refused' | 'unanswered'
 
 /**
- * The receipt check. On the server's yes the transaction is finished, the paid alert shows and,
- * once it is closed, the user record is refreshed. A verdict of no says "支付失败" and finishes the
- * transaction; no answer at all says so and keeps it for the next opening.
+ * The receipt check, under the signed-in user's token. On the server's yes the transaction is
+ * finished, the paid alert shows and, once it is closed, the user record is refreshed. A verdict of
+ * no (a `code` other than 204) says "支付失败" and finishes the transaction. No verdict — no answer
+ * at all, or a body that is not a record or carries no `code` — says so and keeps the transaction
+ * for the next opening: the user has paid, and only the server's word may end the purchase.
  */
 export async function verification(purchase: IapPurchase): Promise<CheckOutcome> {
+  const unanswered = (why: string): CheckOutcome => {
+    log.warn('auth/open_vip gave no verdict for transaction', purchase.transactionIdentifier, why)
+    toast(CHECK_UNANSWERED)
+    return 'unanswered'
+  }
   let reply: unknown
   try {
     reply = await openVip({ data: purchase.transactionReceipt })
   } catch (err) {
     closeWaiting()
-    log.warn('auth/open_vip failed for transaction', purchase.transactionIdentifier, (err as { errMsg?: string })?.errMsg ?? '')
-    toast(CHECK_UNANSWERED)
-    return 'unanswered'
+    return unanswered((err as { errMsg?: string })?.errMsg ?? '')
   }
   closeWaiting()
-  await finishIapTransaction(purchase.transactionIdentifier)
+  if (!isRecord(reply) || reply.code === undefined || reply.code === null) return unanswered('(the reply is no verdict)')
+  await finish(purchase)
   if (!isOk(reply)) {
-    log.warn('auth/open_vip refused transaction', purchase.transactionIdentifier, (reply as { code?: unknown })?.code)
+    log.warn('auth/open_vip refused transaction', purchase.transactionIdentifier, reply.code)
     toast(PAYMENT_FAILED)
     return 'refused'
   }
@@ -73,8 +149,17 @@ export async function verification(purchase: IapPurchase): Promise<CheckOutcome>
   return 'credited'
 }
 
-/** Buys one product under the waiting indicator, then checks its receipt. */
+/**
+ * Buys one product for the signed-in user under the waiting indicator, then checks its receipt.
+ * The purchase is marked with its buyer before the check, so a check that gets no answer is sent
+ * again only for that user. Nobody signed in: the sign-in page opens and nothing is bought.
+ */
 export async function requestPayment(productid: string): Promise<CheckOutcome | 'failed'> {
+  const buyer = signedInUid()
+  if (!buyer) {
+    showRefusal(null, '请先登录')
+    return 'failed'
+  }
   showWaiting('')
   let purchase: IapPurchase
   try {
@@ -86,19 +171,43 @@ export async function requestPayment(productid: string): Promise<CheckOutcome | 
     return 'failed'
   }
   log.info('App Store purchase:', purchase.productid, purchase.transactionIdentifier)
+  markBuyer(purchase.transactionIdentifier, buyer)
   return verification(purchase)
 }
 
-/** Sends again the receipts of transactions whose check never got an answer. */
-export async function retryPendingReceipts(): Promise<void> {
-  let pending: IapPurchase[]
-  try {
-    pending = await pendingIapTransactions()
-  } catch {
-    return
-  }
-  for (const p of pending) {
-    log.info('App Store: checking pending transaction', p.transactionIdentifier)
-    if ((await verification(p)) === 'unanswered') return
-  }
+let retrying: Promise<void> | null = null
+
+/**
+ * Sends again the receipts of the signed-in user's transactions whose check never got an answer,
+ * oldest first; stops at the first that gets none. Another user's transactions wait for that user.
+ * A transaction that carries no buyer (bought before purchases were marked with one) is taken as
+ * the signed-in user's, marked so and sent, as it would have been before; it is never dropped.
+ * A call while sending waits for the run under way, so no receipt is sent twice at once.
+ */
+export function retryPendingReceipts(): Promise<void> {
+  if (retrying) return retrying
+  retrying = (async () => {
+    const uid = signedInUid()
+    if (!uid) return
+    let pending: IapPurchase[]
+    try {
+      pending = await pendingIapTransactions()
+    } catch {
+      return
+    }
+    const known = buyers()
+    for (const p of pending) {
+      const buyer = known[p.transactionIdentifier]
+      if (buyer !== undefined && buyer !== uid) continue
+      if (buyer === undefined) {
+        log.info('App Store: pending transaction without a buyer taken as the signed-in user\'s', p.transactionIdentifier)
+        markBuyer(p.transactionIdentifier, uid)
+      }
+      log.info('App Store: checking pending transaction', p.transactionIdentifier)
+      if ((await verification(p)) === 'unanswered') return
+    }
+  })().finally(() => {
+    retrying = null
+  })
+  return retrying
 }

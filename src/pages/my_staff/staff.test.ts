@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { foundUserOf, staffListOf } from './staff'
+import { describe, expect, it, vi } from 'vitest'
+import { scriptedFetch, type Answer } from '@/testing/unit'
+import { LoadState } from '@/utils/load'
+import { actionRefusal, foundUserOf, loadStaff, searchMiss, staffListOf } from './staff'
+
+const said = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  toast: (o: { title: string } | string) => said.push(typeof o === 'string' ? o : o.title),
+}))
 
 const member = (uid: number) => ({ uid, tel: '1380000000' + uid, nickname: '员工' + uid, headimgurl: 'https://m/a.svg', vip_kstime: '2024-05-06 09:30:00', study_time: 12 })
 const user = { uid: 2006, tel: '13800000006', nickname: '陈静', headimgurl: 'https://m/a.jpg' }
@@ -36,5 +44,40 @@ describe('foundUserOf', () => {
     ['no body', undefined, false],
   ])('should take %s as found: %s', (_, reply, found) => {
     expect(foundUserOf(reply)).toEqual(found ? reply : null)
+  })
+})
+
+describe('the verdict on an add, a removal or a search that found nobody', () => {
+  it.each<[string, unknown, string | null, string]>([
+    ['a success', { code: 204, msg: 'ok' }, null, '未找到该用户'],
+    ['a success as text', { code: '204' }, null, '未找到该用户'],
+    ['a refusal', { code: 400, msg: '该用户已是您的员工' }, '该用户已是您的员工', '该用户已是您的员工'],
+    ['a refusal without text', { code: 403 }, '操作失败', '操作失败'],
+    ['a body that is not JSON', '{"code":204,"msg":"ok",', '网络错误', '网络错误'],
+    ['a list', [{ code: 204 }], '网络错误', '网络错误'],
+    ['a record without a verdict', { msg: 'ok' }, '网络错误', '网络错误'],
+    ['no body', undefined, '网络错误', '网络错误'],
+  ])('should read %s', (_, reply, refusal, miss) => {
+    expect(actionRefusal(reply)).toBe(refusal)
+    expect(searchMiss(reply)).toBe(miss)
+  })
+})
+
+describe('loadStaff', () => {
+  it.each<[string, Answer, string[] | null, string[]]>([
+    ['members', { body: { code: 204, study_list: [member(1), member(2)] } }, ['员工1', '员工2'], []],
+    ['no members', { body: { code: 204, study_list: 0 } }, [], []],
+    ['a refusal', { body: { code: 403, msg: '仅企业VIP可管理员工' } }, null, ['仅企业VIP可管理员工']],
+    ['a body that is not JSON', { text: '{"code":204,' }, null, ['网络错误']],
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: '服务器错误' } }, null, ['服务器错误']],
+  ])('should show %s, or fail and say why once', async (_, answer, shown, toasts) => {
+    said.length = 0
+    scriptedFetch({ 'auth/staff_studyRecord': answer })
+    const load = new LoadState()
+    const lists: string[][] = []
+    await loadStaff(load, (list) => lists.push(list.map((m) => String(m.nickname))))
+    expect(lists).toEqual(shown ? [shown] : [])
+    expect([load.shown, load.failed]).toEqual([!!shown, !shown])
+    expect(said).toEqual(toasts)
   })
 })

@@ -1,8 +1,9 @@
-// How the staff pages read their replies: the staff list and the user a number finds.
+// How the staff pages read their replies: the staff list, the user a number finds, and the verdict
+// on an add or a removal.
 import { staffStudyRecord } from '@/api/enterprise'
 import type { EnterpriseUser, StaffStudyRecord } from '@/api/types'
-import { log } from '@/platform/log'
-import { toast } from '@/platform/ui'
+import { isOk } from '@/utils/applyApi'
+import { NETWORK_ERROR, runLoad, type LoadState } from '@/utils/load'
 import { isRecord, recordsIn } from '@/utils/records'
 import { refusalOf } from '@/utils/reply'
 
@@ -22,27 +23,30 @@ export function foundUserOf(reply: unknown): EnterpriseUser | null {
   return named ? reply : null
 }
 
-/** What a page that asks for the staff list keeps: a count of its requests, and whether it has closed. */
-export interface StaffHost {
-  asked: number
-  gone?: boolean
+/**
+ * What a reply to an add or a removal says against it, or null when it is done: only a success
+ * (`code` 204) is done. A refusal is told by its text; a body that is no record, or a record that
+ * carries no verdict, by "网络错误" — nothing is known to have changed.
+ */
+export function actionRefusal(reply: unknown): string | null {
+  return refusalOf(reply) ?? (isOk(reply) ? null : NETWORK_ERROR)
+}
+
+export const NOBODY = '未找到该用户'
+
+/** What a search for a number says when it finds nobody: why it failed, or "未找到该用户" when the server found no user. */
+export function searchMiss(reply: unknown): string {
+  return actionRefusal(reply) ?? NOBODY
 }
 
 /**
- * Asks for the staff list and hands the reply's members to `show`. When requests overlap only the
- * latest one's reply counts, and none after the page closed. A refusal (an account that may not see
- * staff) is shown as an empty list and its text; a failed request is logged and changes nothing.
+ * Asks for the staff list; a success makes its members the list (`show`). When requests overlap
+ * only the latest one's reply counts. A failure — a failed request, a body that is no record, or a
+ * refusal (an account that may not see staff) — is said once and keeps the rows already shown;
+ * with none shown yet the page draws the failure state.
  */
-export function loadStaff(host: StaffHost, show: (list: StaffStudyRecord[]) => void): Promise<void> {
-  const asked = ++host.asked
-  return staffStudyRecord().then(
-    (reply) => {
-      log.info('auth/staff_studyRecord:', reply)
-      if (asked !== host.asked || host.gone) return
-      show(staffListOf(reply))
-      const refusal = refusalOf(reply)
-      if (refusal) toast(refusal)
-    },
-    (err) => log.warn('auth/staff_studyRecord failed:', err),
-  )
+export function loadStaff(load: LoadState, show: (list: StaffStudyRecord[]) => void): Promise<boolean> {
+  return runLoad(load, 'auth/staff_studyRecord', staffStudyRecord, (reply) => {
+    show(staffListOf(reply))
+  })
 }

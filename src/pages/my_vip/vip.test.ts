@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { setLogSink } from '@/platform/log'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer, type SentRequest } from '@/testing/unit'
 import type { StoredUser } from '@/api/types'
 import { membershipOf, purchaseOf, upgradePrice } from './vip'
@@ -55,6 +55,8 @@ type Hooks = Record<string, ((this: unknown, arg?: unknown) => void) | undefined
 let wrapper: VueWrapper | null = null
 function openPage(record: StoredUser | Record<string, unknown>, answers: Record<string, Answer> = { 'auth/add_wechatRecord': ORDERED, velmoth_wechatpay: PAY_ORDER }) {
   useStore()._userInfo(record as StoredUser)
+  // a record without uid is a user signed out, who holds no token
+  if (!(record && typeof record === 'object' && 'uid' in record)) removeStorageSync('e-token')
   const http = scriptedFetch(answers)
   wrapper = mount(MyVip)
   const vm = wrapper.vm as unknown as Page
@@ -375,5 +377,53 @@ describe('the fill-in prompt', () => {
     await w.find('.vip-add-fill').trigger('click')
     expect(w.find('.vip-add').exists()).toBe(false)
     expect(pushed).toEqual(['../my_edited/my_edited'])
+  })
+})
+
+describe('a signed-in user whose record the store lacks', () => {
+  /** Signed in (a token stored) while the refresh of the record failed: the store holds the signed-out record. */
+  function openSignedIn(answer: Answer) {
+    useStore()._userInfo({ vip: 0 } as StoredUser)
+    const http = scriptedFetch({ 'auth/find_userInfo': answer })
+    wrapper = mount(MyVip)
+    ;(wrapper.vm.$options as unknown as Hooks).onLoad?.call(wrapper.vm, {})
+    return { w: wrapper, http }
+  }
+  const RECORD: Answer = { body: { code: 204, userInfo: { ...vipUser(), vip_jstime: 1740758400 } } }
+  const signedOutLook = ['未登录', 'Zuvelo普通会员', '开通']
+
+  it.each<[string, Answer, string, string]>([
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: '服务器错误' } }, '服务器错误', '服务器错误'],
+    ['a body that is not JSON', { text: '{"code":204,' }, '网络错误', '加载失败'],
+    ['no connection', 'offline', '网络错误', '加载失败'],
+    ['a success without the record', { body: { code: 204, msg: 'ok' } }, '网络错误', '加载失败'],
+    ['a record without uid', { body: { code: 204, userInfo: { vip: 1 } } }, '网络错误', '加载失败'],
+  ])('should draw the failure state for %s, never the signed-out look, and show the record on 重新加载', async (_n, answer, said, shown) => {
+    const { w, http } = openSignedIn(answer)
+    await flush()
+    expect(w.find('.load-failed-text').text()).toBe(shown)
+    for (const text of signedOutLook) expect(w.text()).not.toContain(text)
+    expect(w.find('.vip-offer').exists()).toBe(false)
+    expect(ui.toasts).toEqual([said])
+
+    scriptedFetch({ 'auth/find_userInfo': RECORD })
+    await w.find('.load-failed-reload').trigger('click')
+    await flush()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.vip-card-hint').text()).toBe('VIP会员将于2025年03月01日到期')
+    expect(useStore().userInfo).toMatchObject({ uid: 2002, vip_jstime_X: 1740758400 })
+    expect(ui.toasts).toEqual([said])
+    expect(http.sent.filter((r) => r.path === 'auth/find_userInfo')).toHaveLength(1)
+  })
+
+  it('should draw nothing while the record is on its way, and draw the record that reaches the store first', async () => {
+    const { w } = openSignedIn(() => new Promise<Answer>(() => {}))
+    await flush()
+    expect(w.find('.vip-card').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    // the launch refresh arrives meanwhile
+    useStore()._userInfo(vipUser({ vip: 2 }) as StoredUser)
+    await nextTick()
+    expect(w.find('.vip-card-hint').text()).toBe('企业VIP将于2025年03月01日到期')
   })
 })
