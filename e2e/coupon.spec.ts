@@ -1,6 +1,7 @@
 // The coupon page in Chromium: both tabs list the signed-in user's coupons with their pictures and
-// stamps, a tab whose list failed says it has none, switching tabs asks for nothing, and a tapped
-// usable coupon goes into the store on the way back.
+// stamps, a failure of either list draws the failure state on both tabs (never "暂无优惠券") until
+// its control brings both lists, switching tabs asks for nothing, and a tapped usable coupon goes
+// into the store on the way back.
 import type { Locator, Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -88,15 +89,16 @@ test('should list the usable and the past coupons with their pictures and stamps
   expect((await events(page, 'stats')).filter((e) => e.event === 'page_my_coupon')).toHaveLength(1)
 })
 
-test('should say there are no coupons on both tabs until the lists come', async ({ page, server }) => {
+test('should say nothing on either tab until both lists have come', async ({ page, server }) => {
   const held: (() => Promise<void>)[] = []
   await page.route(/\/api\/auth\/(used_)?userCoupons/, (route) => void held.push(() => route.continue()))
   await openCoupons(page, await signedInStorage(server))
   await expect.poll(() => held.length).toBe(2)
-  await expect(empty(page)).toBeVisible()
-  await tab(page, '历史').click()
-  await expect(empty(page)).toBeVisible()
-  await tab(page, '可用').click()
+  for (const name of ['历史', '可用'] as const) {
+    await tab(page, name).click()
+    await expect(empty(page)).toHaveCount(0)
+    await expect(couponPage(page).locator('.load-failed')).toHaveCount(0)
+  }
 
   await Promise.all(held.map((go) => go()))
   await expect(cards(page)).toHaveCount(3)
@@ -106,22 +108,30 @@ test('should say there are no coupons on both tabs until the lists come', async 
   await expect(empty(page)).toHaveCount(0)
 })
 
-test('should say there are no coupons on the tab whose list failed, and on that tab only', async ({ page, server }) => {
-  await fault(server, { path: USABLE, status: 500 })
-  await openCoupons(page, await signedInStorage(server))
-  await tab(page, '历史').click()
-  await expect(cards(page)).toHaveCount(3)
-  await expect(empty(page)).toHaveCount(0)
-  await tab(page, '可用').click()
-  await expect(empty(page)).toBeVisible()
-  await expect(cards(page)).toHaveCount(0)
-  // nothing is tried again, and nothing is said but the empty state
-  await tab(page, '历史').click()
-  await tab(page, '可用').click()
-  expect((await backendRequests(server, USABLE)).length).toBe(1)
-  expect(await events(page, 'toast')).toEqual([])
-  expect(await events(page, 'modal')).toEqual([])
-})
+for (const failing of [USABLE, PAST]) {
+  test(`should draw the failure state on both tabs when ${failing} fails, say it once, and bring both lists on 重新加载`, async ({ page, server }) => {
+    await fault(server, { path: failing, status: 500, times: 1 })
+    await openCoupons(page, await signedInStorage(server))
+    const failed = couponPage(page).locator('.load-failed')
+    for (const name of ['可用', '历史', '可用'] as const) {
+      await tab(page, name).click()
+      await expect(failed).toBeVisible()
+      await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+      await expect(cards(page)).toHaveCount(0)
+      await expect(empty(page)).toHaveCount(0)
+    }
+    // switching tabs asks nothing and says nothing more
+    expect((await backendRequests(server, failing)).length).toBe(1)
+    expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
+
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(cards(page)).toHaveCount(3)
+    await expect(failed).toHaveCount(0)
+    await tab(page, '历史').click()
+    await expect(cards(page)).toHaveCount(3)
+    expect([(await backendRequests(server, USABLE)).length, (await backendRequests(server, PAST)).length]).toEqual([2, 2])
+  })
+}
 
 const leaving: { how: string; tap: (page: Page) => Promise<void>; coupon: unknown }[] = [
   { how: 'a tap on a card', tap: (page) => cards(page).nth(1).click(), coupon: { id: 2, name: '满减优惠券', money: 99, end_time: '2027-06-30' } },

@@ -3,7 +3,7 @@
 // catalogue, asks again only on a change of sub-tab, keeps the grid form across sub-tabs, leads
 // its search box to the search page, and forgets the last user's records once signed out.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const LISTENED = 'pages/tabbar/listened/listened'
 const MIND = 'pages/tabbar/mind/mind'
@@ -108,7 +108,7 @@ test.describe('signed in', () => {
     expect(await asked(server)).toEqual([2, 2])
   })
 
-  test('should keep the rows when a request fails or its reply cannot be read', async ({ page, server }) => {
+  test('should keep the rows when a request fails or its reply cannot be read, say so, and ask again at the next show', async ({ page, server }) => {
     await openWithRecords(page, server)
     await fault(server, { path: STUDY, status: 500, times: 1 })
     await subTab(page, '最近购买').click()
@@ -120,6 +120,39 @@ test.describe('signed in', () => {
     await expect.poll(async () => (await backendRequests(server, STUDY)).length).toBe(3)
     await navIdle(page)
     expect(await titles(page)).toEqual(['1.走客房清扫顺序', '2.宾客抵店前的准备'])
+    await expect(tab(page).locator('.load-failed')).toHaveCount(0)
+    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误', '网络错误'])
+
+    // the list whose last load failed is asked again when the tab shows again; the other is not
+    await showTab(page, MIND)
+    await showTab(page, LISTENED)
+    await expect.poll(() => asked(server)).toEqual([4, 3])
+    await showTab(page, MIND)
+    await showTab(page, LISTENED)
+    await navIdle(page)
+    expect(await asked(server)).toEqual([4, 3])
+  })
+
+  test('should draw the failure state on the sub-tab whose list failed only, never its empty state', async ({ page, server }) => {
+    const storage = await signedInStorage(server)
+    await listen(server, storage, 101, 0)
+    await fault(server, { path: BOUGHT, status: 500 })
+    await openApp(page, '/#/' + LISTENED, { storage })
+    await expect(rows(page)).toHaveCount(1)
+    await expect(tab(page).locator('.load-failed')).toHaveCount(0)
+    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
+    // the change of sub-tab asks again, and fails again
+    await subTab(page, '最近购买').click()
+    const failed = tab(page).locator('.load-failed')
+    await expect(failed).toBeVisible()
+    await expect(tab(page).getByText('暂无购买记录')).toHaveCount(0)
+    await expect.poll(async () => (await events(page, 'toast')).length).toBe(2)
+
+    await dev(server, 'DELETE', '/__dev/fault')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(1)
+    await expect(failed).toHaveCount(0)
+    expect(await asked(server)).toEqual([1, 3])
   })
 
   test('should keep the grid form across sub-tabs, without the time text, and swap the toggle icon', async ({ page, server }) => {
@@ -220,20 +253,20 @@ test.describe('signing out', () => {
     expect(await asked(server)).toEqual([1, 1])
   })
 
-  test('should drop a reply that arrives after the sign-out', async ({ page, server, consoleLines }) => {
+  test('should drop a reply that arrives after the sign-out', async ({ page, server }) => {
     await openWithRecords(page, server)
-    // the page logs each reply it gets
-    const replies = () => consoleLines.filter((l) => l.startsWith(BOUGHT + ':')).length
-    await expect.poll(replies).toBe(1)
     await fault(server, { path: BOUGHT, delayMs: 1500, times: 1 })
+    const late = page.waitForResponse((r) => r.url().includes('/api/' + BOUGHT))
     await subTab(page, '最近购买').click()
     await page.evaluate(() => localStorage.clear())
     await showTab(page, MIND)
     await showTab(page, LISTENED)
     await expect(tab(page).getByText('暂无购买记录')).toBeVisible()
-    await expect.poll(replies).toBeGreaterThanOrEqual(2)
-    await navIdle(page)
+    await (await late).finished()
+    // the reply has reached the page: let it run its course
+    await page.waitForTimeout(300)
     await expect(rows(page)).toHaveCount(0)
     await expect(tab(page).getByText('暂无购买记录')).toBeVisible()
+    expect(await events(page, 'toast')).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 // The mine tab in Chromium: the header signed out and in, the guarded menu, the rows only some users
-// see, the avatar sheet into the cropper and the preview, and the call prompt.
+// see, the avatar sheet into the cropper and the preview, and the call prompt. A failed refresh keeps
+// the record shown, unsaid; a sign-in whose record cannot be had draws the failure state in the header.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const MIND = 'pages/tabbar/mind/mind'
 const LOGIN = 'pages/login/login'
@@ -130,6 +131,9 @@ test('should show a signed-in user without head image or nickname the fallbacks,
   await expect(header.locator('.mind-nickname')).toHaveText('未登录')
   expect(await picture(header.locator('.mind-avatar'))).toBe('/static/img/big/default_avatar.svg')
   expect(await picture(header.locator('.mind-header-bg'))).toBe('/static/img/big/bg_mind_avatar.svg')
+  // the record shown is the user's: nothing is said, no failure state
+  await expect(mind(page).locator('.load-failed')).toHaveCount(0)
+  expect(await events(page, 'toast')).toEqual([])
   // still signed in: the edit icon has its own target
   await header.locator('.mind-edit').click()
   await expectOpened(page, EDITED)
@@ -244,7 +248,8 @@ test('should dial customer service only on "拨打", staying in the app', async 
   await expect(mind(page).locator('.mind-nickname')).toBeVisible()
 })
 
-test('should turn the header signed-in on return from a sign-in', async ({ page }) => {
+/** Signs in as the second seeded user from the mine tab's header, by password; `before` runs just before the tap. */
+async function signInFromHeader(page: Page, before: () => Promise<unknown> = async () => {}) {
   await openMine(page)
   await mind(page).locator('.mind-nickname').click()
   await expectOpened(page, LOGIN)
@@ -252,7 +257,12 @@ test('should turn the header signed-in on return from a sign-in', async ({ page 
   await login.getByText('使用密码登录').click()
   await login.getByPlaceholder('请输入手机号码').fill('13800000002')
   await login.getByPlaceholder('请输入密码').fill('zuvelo456')
+  await before()
   await login.locator('.sign-btn').click()
+}
+
+test('should turn the header signed-in on return from a sign-in', async ({ page }) => {
+  await signInFromHeader(page)
   await expect.poll(() => routes(page)).toEqual([MIND])
 
   const header = mind(page).locator('.mind-header')
@@ -262,4 +272,25 @@ test('should turn the header signed-in on return from a sign-in', async ({ page 
   // the guard now lets the coupon page through
   await entry(page, '优惠券').click()
   await expectOpened(page, 'pages/my_coupon/my_coupon')
+})
+
+test('should draw the failure state in the header when the record of a sign-in cannot be had, and bring it at the next show', async ({ page, server }) => {
+  await signInFromHeader(page, () => fault(server, { path: 'auth/find_userInfo', status: 500 }))
+  await expect.poll(() => routes(page)).toEqual([MIND])
+
+  // signed in, but no record: not the signed-out header, the failure state; the menu stays
+  const failed = mind(page).locator('.mind-header .load-failed')
+  await expect(failed).toBeVisible()
+  await expect(failed.locator('.load-failed-text')).toHaveText('服务器错误')
+  await expect(mind(page).getByText('未登录')).toHaveCount(0)
+  await expect(entry(page, '我的课程')).toBeVisible()
+  // the sign-in's word, then the tab's, once
+  await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['登陆成功', '服务器错误'])
+
+  await dev(server, 'DELETE', '/__dev/fault')
+  await page.locator('[data-tab="pages/tabbar/index/index"]').click()
+  await navIdle(page)
+  await page.locator(`[data-tab="${MIND}"]`).click()
+  await expect(mind(page).locator('.mind-nickname')).toHaveText('张丽')
+  await expect(failed).toHaveCount(0)
 })

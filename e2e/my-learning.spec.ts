@@ -1,6 +1,7 @@
 // The study record in Chromium: opened from the mine tab, it shows the study figures and the chart
 // of the last seven days under the loading overlay, today's lessons on the second tab, switches
-// tabs without asking again, and stays usable when the plan cannot be had.
+// tabs without asking again, and draws the failure state in place of the figures or of today's
+// lessons that cannot be had, staying usable, until its control brings them.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -186,26 +187,29 @@ test('should say there is no lesson today on the empty today tab, with the plan 
   await expect(learning(page).locator('.study-chart svg')).toBeVisible()
 })
 
-const planFailures: { how: string; arrange: (page: Page, server: Server) => Promise<unknown> }[] = [
-  { how: 'a server error', arrange: (_page, server) => fault(server, { path: PLAN, status: 500 }) },
-  { how: 'a body that is no JSON', arrange: (_page, server) => fault(server, { path: PLAN, malformed: true }) },
+const planFailures: { how: string; arrange: (page: Page, server: Server) => Promise<unknown>; said: string }[] = [
+  { how: 'a server error', arrange: (_page, server) => fault(server, { path: PLAN, status: 500 }), said: '服务器错误' },
+  { how: 'a body that is no JSON', arrange: (_page, server) => fault(server, { path: PLAN, malformed: true }), said: '网络错误' },
   {
     how: 'a refusal',
     arrange: (page) => page.route('**/api/auth/study_plan', (route) => route.fulfill({ json: { code: 400, msg: '查询失败', user_listen_time: 99, count_time: [1, 2, 3, 4, 5, 6, 7] } })),
+    said: '查询失败',
   },
 ]
 
-for (const { how, arrange } of planFailures) {
-  test(`should take the overlay away and show 0分 and 0节 after ${how} to the plan, the page still usable`, async ({ page, server }) => {
+for (const { how, arrange, said } of planFailures) {
+  test(`should take the overlay away and draw the failure state, not 0分 and 0节, after ${how} to the plan, the page still usable`, async ({ page, server }) => {
     const storage = await signedInStorage(server)
     await seedWeek(server, storage)
     await arrange(page, server)
     await openFromMine(page, storage)
     await expectOverlayGone(page)
-    await expect(figure(page, 'time')).toHaveText('0分')
-    await expect(figure(page, 'lessons')).toHaveText('0节')
-    await expect(learning(page).locator('.study-chart svg')).toHaveCount(0)
-    expect(await events(page, 'toast')).toEqual([])
+    const failed = planPanel(page).locator('.load-failed')
+    await expect(failed).toBeVisible()
+    await expect(failed.locator('.load-failed-text')).toHaveText(said === '网络错误' ? '加载失败' : said)
+    await expect(figure(page, 'time')).toHaveCount(0)
+    await expect(learning(page).getByText('0分')).toHaveCount(0)
+    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual([said])
     // today's lessons came all the same, and the way back works
     await tab(page, '今日学习').click()
     await expect(rows(page)).toHaveCount(1)
@@ -213,6 +217,27 @@ for (const { how, arrange } of planFailures) {
     await expect.poll(() => routes(page)).toEqual([MIND])
   })
 }
+
+test("should draw the failure state in place of today's lessons when only they fail, and ask only them again", async ({ page, server }) => {
+  const storage = await signedInStorage(server)
+  const minutes = await seedWeek(server, storage)
+  await fault(server, { path: TODAY, status: 500, times: 1 })
+  await openFromMine(page, storage)
+  await expectOverlayGone(page)
+  await expect(figure(page, 'time')).toHaveText(minutes + 5 + '分')
+  await tab(page, '今日学习').click()
+  const failed = todayPanel(page).locator('.load-failed')
+  await expect(failed).toBeVisible()
+  await expect(todayPanel(page).getByText('今天还没有听课哦~')).toHaveCount(0)
+  expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
+
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(failed).toHaveCount(0)
+  expect([(await backendRequests(server, PLAN)).length, (await backendRequests(server, TODAY)).length]).toEqual([1, 2])
+  await tab(page, '学习计划').click()
+  await expect(learning(page).locator('.study-chart svg')).toBeVisible()
+})
 
 test('should draw the chart at full size when the other tab was shown as the plan came, the title bar usable over the overlay', async ({ page, server }) => {
   const storage = await signedInStorage(server)

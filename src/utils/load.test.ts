@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LoadState, anyFailure, replyFailure, requestFailure, runLoad } from './load'
+import { LoadState, PartLoad, anyFailure, loadPart, loadTogether, replyFailure, requestFailure, runLoad } from './load'
 
 const said = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/log', () => ({ log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() } }))
@@ -92,5 +92,58 @@ describe('LoadState', () => {
     answer('garbled')
     expect(await first).toBe(false)
     expect([state.phase, said, apply.mock.calls.length]).toEqual(['done', [], 1])
+  })
+})
+
+const deferred = () => {
+  let resolve!: (v: unknown) => void
+  const promise = new Promise<unknown>((res) => (resolve = res))
+  return { promise, resolve }
+}
+type Send = () => Promise<unknown>
+const ok: Send = () => Promise.resolve({ code: 204, rows: [] })
+const refused: Send = () => Promise.resolve({ code: 500, msg: '服务器错误' })
+const offline: Send = () => Promise.reject({ errMsg: 'request:fail' })
+
+describe('parts loaded together', () => {
+  it.each([
+    ['both fail', [refused, offline], ['服务器错误'], [true, true]],
+    ['one fails', [ok, offline], ['网络错误'], [false, true]],
+    ['none fails', [ok, ok], [], [false, false]],
+  ])('should say the failure once when %s, each failed part drawing its failure state', async (_what, sends, toasts, failed) => {
+    const parts = [new PartLoad(), new PartLoad()]
+    const came = await loadTogether(parts.map((p, i) => loadPart(p, 'part', sends[i], () => undefined)))
+    expect([came, said, parts.map((p) => p.failed)]).toEqual([toasts.length === 0, toasts, failed])
+  })
+
+  it('should keep what a part shows when its later load fails, and still tell the failure', async () => {
+    const part = new PartLoad()
+    await loadPart(part, 'part', ok, () => undefined)
+    const failure = await loadPart(part, 'part', refused, () => undefined)
+    expect([failure?.said, part.failed, part.phase, part.failure]).toEqual(['服务器错误', false, 'done', failure])
+    // asked again, the failure is forgotten while the load is out
+    void loadPart(part, 'part', () => new Promise(() => {}), () => undefined)
+    expect(part.failure).toBeNull()
+  })
+
+  it('should let only the latest load of a part answer, so a failure is not said twice', async () => {
+    const part = new PartLoad()
+    const first = deferred()
+    const older = loadPart(part, 'part', () => first.promise, () => undefined)
+    const newer = loadPart(part, 'part', refused, () => undefined)
+    first.resolve({ code: 403, msg: '旧的' })
+    await loadTogether([older, newer])
+    expect([said, part.failText]).toEqual([['服务器错误'], '服务器错误'])
+  })
+
+  it('should drop a load still out when the part settles with nothing to ask', async () => {
+    const part = new PartLoad()
+    const out = deferred()
+    const apply = vi.fn()
+    const load = loadPart(part, 'part', () => out.promise, apply)
+    part.settle()
+    out.resolve({ code: 500, msg: '服务器错误' })
+    expect(await load).toBeNull()
+    expect([apply.mock.calls.length, part.shown, part.failed]).toEqual([0, true, false])
   })
 })

@@ -99,8 +99,14 @@ export class LoadState {
 
   /** A failure for the ticket: said once; the failure state only where nothing shows. False when the ticket is no longer current. */
   fail(ticket: number, failure: LoadFailure): boolean {
-    if (!this.current(ticket)) return false
+    if (!this.hold(ticket, failure)) return false
     toast(failure.said)
+    return true
+  }
+
+  /** A failure for the ticket, not said: the failure state only where nothing shows. False when the ticket is no longer current. */
+  hold(ticket: number, failure: LoadFailure): boolean {
+    if (!this.current(ticket)) return false
     if (this.shown) {
       this.phase = 'done'
     } else {
@@ -146,4 +152,57 @@ export async function runLoad<T>(
     return false
   }
   return state.succeed(ticket)
+}
+
+/**
+ * The load of one part of a page that asks for several things at once (two lists, a plan and a
+ * list). Each part keeps its own state, so what came is drawn and a part that failed draws the
+ * failure state in its own place; but the parts asked together say their failure once, not once
+ * each (`loadTogether`), so a part's failure is kept, not said.
+ */
+export class PartLoad extends LoadState {
+  /** why the latest load failed (also when the part keeps what it showed); null while one is out and once one succeeds */
+  failure: LoadFailure | null = null
+
+  override begin(): number {
+    this.failure = null
+    return super.begin()
+  }
+
+  override fail(ticket: number, failure: LoadFailure): boolean {
+    if (!this.hold(ticket, failure)) return false
+    this.failure = failure
+    return true
+  }
+
+  /** There is nothing to ask (nobody is signed in): what the part shows is real. A load still out is dropped. */
+  settle(): void {
+    this.succeed(this.begin())
+  }
+}
+
+/**
+ * Runs one part's load (see `runLoad`). Resolves with why it failed, or null when it was applied,
+ * or dropped because a later load of the part was begun meanwhile (that one answers for itself).
+ */
+export async function loadPart<T>(
+  state: PartLoad,
+  label: string,
+  send: () => Promise<T>,
+  apply: (reply: T) => LoadFailure | null | void,
+  opts?: LoadOptions<T>,
+): Promise<LoadFailure | null> {
+  const running = runLoad(state, label, send, apply, opts)
+  // runLoad begins its load (takes its ticket) before it first waits
+  const ticket = state.seq
+  const applied = await running
+  return !applied && state.current(ticket) ? state.failure : null
+}
+
+/** Waits for parts asked together and says the first of their failures, once. Resolves whether all of them came. */
+export async function loadTogether(parts: Promise<LoadFailure | null>[]): Promise<boolean> {
+  const failures = await Promise.all(parts)
+  const first = failures.find((f) => f !== null)
+  if (first) toast(first.said)
+  return !first
 }

@@ -3,11 +3,19 @@ import { useStore } from '@/store'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { HttpError } from '@/platform/http'
+import type { UserInfo } from '@/api/types'
 import { findUserInfo, verificationToken } from '@/api/account'
 import { isOk } from './applyApi'
 import { isRecord } from './records'
 import { storedToken } from './session'
 import { formatDate } from './date'
+
+/** Makes a record the server sent the store's: the membership end written "YYYY年MM月DD日", its seconds kept beside it. */
+export function commitUserInfo(info: UserInfo): void {
+  info.vip_jstime_X = Number(info.vip_jstime)
+  info.vip_jstime = formatDate(info.vip_jstime_X, 'YYYY年MM月DD日')
+  useStore()._userInfo(info)
+}
 
 /** Fetches the record and commits it. A reply that arrives after the stored token changed is dropped. */
 export function getUserInfo(_ignored?: unknown): Promise<void> {
@@ -23,9 +31,7 @@ export function getUserInfo(_ignored?: unknown): Promise<void> {
         log.warn('getUserInfo: no userInfo in reply', reply)
         return
       }
-      info.vip_jstime_X = Number(info.vip_jstime)
-      info.vip_jstime = formatDate(info.vip_jstime_X, 'YYYY年MM月DD日')
-      useStore()._userInfo(info)
+      commitUserInfo(info)
     },
     (err) => log.warn('getUserInfo failed:', err),
   )

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setLogSink } from '@/platform/log'
+import { onPlatformEvent } from '@/platform/events'
+import { LoadState } from '@/utils/load'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
 import { couponsOf, emptyCoupons, loadCoupons, stampOf, STAMPS } from './coupons'
@@ -30,16 +32,23 @@ const past = [
 const ok = (list: unknown): Answer => ({ body: { code: 204, userCoupons: list } })
 
 let warnings: unknown[][] = []
+let toasts: unknown[] = []
+let stopToasts = () => {}
 beforeEach(() => {
   setActivePinia(createPinia())
   warnings = []
+  toasts = []
+  stopToasts = onPlatformEvent((e) => e.kind === 'toast' && toasts.push(e.title))
   setLogSink((level, args) => level === 'warn' && warnings.push(args))
   clearStorageSync()
   setStorageSync('e-token', 'Bearer t')
   nav.backs = 0
   nav.onTop = true
 })
-afterEach(() => setLogSink(null))
+afterEach(() => {
+  setLogSink(null)
+  stopToasts()
+})
 
 describe('couponsOf', () => {
   it.each([
@@ -85,12 +94,14 @@ describe('stampOf', () => {
 })
 
 describe('loadCoupons', () => {
-  it('should send both requests before either answers, and let each reply fill its own list in whatever order they come', async () => {
+  const host = () => ({ dataList: emptyCoupons(), load: new LoadState() })
+
+  it('should send both requests before either answers, and fill both lists once both have come, in whatever order', async () => {
     const release: Record<string, () => void> = {}
     const held = (path: string, answer: Answer): Answer => () => new Promise<Answer>((r) => (release[path] = () => r(answer)))
     const http = scriptedFetch({ 'auth/userCoupons': held('auth/userCoupons', ok(usable)), 'auth/used_userCoupons': held('auth/used_userCoupons', ok(past)) })
-    const lists = emptyCoupons()
-    const done = loadCoupons(lists)
+    const page = host()
+    const done = loadCoupons(page)
     await flush()
     expect(http.sent.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', 'auth/userCoupons', {}],
@@ -100,22 +111,33 @@ describe('loadCoupons', () => {
 
     release['auth/used_userCoupons']()
     await flush()
-    expect(lists).toEqual({ yes: [], no: past })
+    expect([page.dataList, page.load.loading]).toEqual([{ yes: [], no: [] }, true])
     release['auth/userCoupons']()
-    await done
-    expect(lists).toEqual({ yes: usable, no: past })
+    await expect(done).resolves.toBe(true)
+    expect([page.dataList, page.load.shown]).toEqual([{ yes: usable, no: past }, true])
   })
 
   it.each([
-    ['the usable list', { 'auth/userCoupons': { status: 500, body: { code: 500 } }, 'auth/used_userCoupons': ok(past) }, { yes: [], no: past }],
-    ['the past list', { 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': 'offline' as const }, { yes: usable, no: [] }],
-    ['both lists', { 'auth/userCoupons': { status: 401, body: { code: 401, msg: '请先登录' } }, 'auth/used_userCoupons': { status: 502, text: 'Bad Gateway' } }, { yes: [], no: [] }],
-  ])('should log a failed request of %s and leave that list empty', async (_what, answers, expected) => {
+    ['the usable list fails', { 'auth/userCoupons': { status: 500, body: { code: 500, msg: '服务器错误' } }, 'auth/used_userCoupons': ok(past) }, '服务器错误', '服务器错误'],
+    ['the past list has no network', { 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': 'offline' as const }, '网络错误', '加载失败'],
+    ['the past list is refused', { 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': { body: { code: 401, msg: '请先登录' } } }, '请先登录', '请先登录'],
+    ['both lists fail', { 'auth/userCoupons': { status: 502, text: 'Bad Gateway' }, 'auth/used_userCoupons': { status: 502, text: 'Bad Gateway' } }, '网络错误', '加载失败'],
+    ['a body is no JSON', { 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': { text: '{"code":204,' } }, '网络错误', '加载失败'],
+  ])('should fail the page, saying it once and filling neither list, when %s', async (_what, answers, said, shown) => {
     scriptedFetch(answers as Record<string, Answer>)
-    const lists = emptyCoupons()
-    await expect(loadCoupons(lists)).resolves.toBeUndefined()
-    expect(lists).toEqual(expected)
-    expect(warnings.length).toBe(Number(expected.yes.length === 0) + Number(expected.no.length === 0))
+    const page = host()
+    await expect(loadCoupons(page)).resolves.toBe(false)
+    expect([page.dataList, page.load.failed, page.load.failText, toasts]).toEqual([{ yes: [], no: [] }, true, shown, [said]])
+    expect(warnings.length).toBeGreaterThan(0)
+  })
+
+  it('should fill both lists on the reload after a failure', async () => {
+    scriptedFetch({ 'auth/userCoupons': 'offline', 'auth/used_userCoupons': ok(past) })
+    const page = host()
+    await loadCoupons(page)
+    scriptedFetch({ 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': ok(past) })
+    await expect(loadCoupons(page)).resolves.toBe(true)
+    expect([page.dataList, page.load.failed, toasts]).toEqual([{ yes: usable, no: past }, false, ['网络错误']])
   })
 })
 

@@ -2,7 +2,7 @@
 // coupon bears and where the card pictures come from.
 import type { Coupon } from '@/api/types'
 import { getUsedCoupons, getUserCoupons } from '@/api/coupons'
-import { log } from '@/platform/log'
+import { anyFailure, runLoad, type LoadState } from '@/utils/load'
 import { recordsIn } from '@/utils/records'
 
 /** `yes`: the usable coupons; `no`: the used or no longer valid ones; each in the order of its reply. */
@@ -24,24 +24,27 @@ export function couponsOf(reply: unknown): Coupon[] {
   return recordsIn<Coupon>(reply, 'userCoupons')
 }
 
+/** What the page keeps of its load: both lists and the state of their one load. */
+export interface CouponHost {
+  dataList: CouponLists
+  load: LoadState
+}
+
 /**
- * Sends both list requests at once; each reply fills its own list when it comes, in whichever order
- * they come. A failed request is logged and leaves its list as it was (empty). Settles when both have.
+ * Sends both list requests at once; the page's load is both lists. When both have come as
+ * successes each fills its own list; a failure of either is the page's failure (said once, the
+ * lists left as they were), and a reload asks for both again. Resolves whether the lists came.
  */
-export function loadCoupons(lists: CouponLists): Promise<void> {
-  const usable = getUserCoupons().then(
-    (reply) => {
-      lists.yes = couponsOf(reply)
+export function loadCoupons(host: CouponHost): Promise<boolean> {
+  return runLoad(
+    host.load,
+    'auth/userCoupons + auth/used_userCoupons',
+    () => Promise.all([getUserCoupons(), getUsedCoupons()]),
+    ([usable, past]) => {
+      host.dataList = { yes: couponsOf(usable), no: couponsOf(past) }
     },
-    (err) => log.warn('auth/userCoupons failed:', err),
+    { check: anyFailure },
   )
-  const past = getUsedCoupons().then(
-    (reply) => {
-      lists.no = couponsOf(reply)
-    },
-    (err) => log.warn('auth/used_userCoupons failed:', err),
-  )
-  return Promise.all([usable, past]).then(() => undefined)
 }
 
 /** The two stamps of a past card: "已失效" and "已使用". */

@@ -36,7 +36,7 @@ vi.mock('@/platform/payment', async (original) => ({
     if (pay.answer !== 'paid') throw pay.answer
   },
 }))
-vi.mock('@/utils/userInfo', () => ({ getUserInfo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/utils/userInfo', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/userInfo')>()), getUserInfo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/appStore', () => ({ findIapChannel: vi.fn(), requestPayment: vi.fn(), verification: vi.fn() }))
 
 const MyVip = (await import('./my_vip.vue')).default

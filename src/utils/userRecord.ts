@@ -1,15 +1,15 @@
-// The signed-in user's record for the pages that draw nothing else: the VIP page and the balance.
-// They show the store's record as it was last refreshed. While a user is signed in (a token is
+// The signed-in user's record for the pages that draw it: the VIP page, the balance and the mine
+// tab. They show the store's record as it was last refreshed. While a user is signed in (a token is
 // stored) but the store holds no record of that user — the refresh after sign-in or at launch
 // failed — the page does not draw the signed-out look ("未登录", "Zuvelo普通会员", "0Pelcoin"):
 // it asks for the record itself, and a failure draws the failure state with its reload control.
 import { findUserInfo } from '@/api/account'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo, UserInfoReply } from '@/api/types'
 import { useStore } from '@/store'
-import { formatDate } from '@/utils/date'
-import { MISSING, runLoad, type LoadState } from '@/utils/load'
+import { MISSING, loadPart, runLoad, type LoadFailure, type LoadState, type PartLoad } from '@/utils/load'
 import { isRecord } from '@/utils/records'
 import { storedToken } from '@/utils/session'
+import { commitUserInfo } from '@/utils/userInfo'
 import { userView } from '@/utils/userView'
 
 /** Whether a user is signed in whose record the store does not hold. */
@@ -31,17 +31,25 @@ export function recordView(asked: boolean, load: LoadState, record: unknown): Re
 }
 
 /**
- * Asks for the record and commits it as the user-record refresh does (the end date written
- * "YYYY年MM月DD日", its seconds kept beside it). A reply without the user's record is a failure;
- * a reply that arrives after the sign-in changed is dropped.
+ * How a reply to the record's request is applied: the user's record is committed as every refresh
+ * commits it (`commitUserInfo`). A reply without the user's record is a failure; a reply that
+ * arrives after the sign-in changed (from `token`) is dropped.
  */
-export function loadUserRecord(load: LoadState): Promise<boolean> {
-  const token = storedToken()
-  return runLoad(load, 'auth/find_userInfo', findUserInfo, (reply) => {
+function applyRecord(token: string) {
+  return (reply: UserInfoReply): LoadFailure | void => {
     const info = reply.userInfo as unknown
     if (!isRecord<UserInfo>(info) || userView(info).uid === undefined) return MISSING
     if (storedToken() !== token) return
-    const end = Number(info.vip_jstime)
-    useStore()._userInfo({ ...info, vip_jstime_X: end, vip_jstime: formatDate(end, 'YYYY年MM月DD日') })
-  })
+    commitUserInfo(info)
+  }
+}
+
+/** Asks for the record on the page's load state (its failure said). */
+export function loadUserRecord(load: LoadState): Promise<boolean> {
+  return runLoad(load, 'auth/find_userInfo', findUserInfo, applyRecord(storedToken()))
+}
+
+/** Asks for the record as one part of a page (its failure kept and handed back, not said). */
+export function loadUserRecordPart(load: PartLoad): Promise<LoadFailure | null> {
+  return loadPart(load, 'auth/find_userInfo', findUserInfo, applyRecord(storedToken()))
 }
