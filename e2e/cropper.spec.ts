@@ -1,7 +1,7 @@
 // The avatar cropper in Chromium with touch: a picture chosen on the mine tab lies under the fixed
 // frame, a finger drags and pinches it, and "确定" makes the framed square the head image that the
-// tab then shows; failed uploads and refused updates leave the head image as it was, and the page
-// stays usable after a picture that cannot be loaded.
+// tab then shows; failed uploads and refused updates say why and leave the head image as it was,
+// and a picture that cannot be loaded says so and leaves the page usable.
 import type { Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -162,22 +162,22 @@ test('should zoom the picture with two fingers between covering the frame and tw
 })
 
 test.describe('an upload that stores nothing', () => {
-  for (const [name, prepare, storage] of [
-    ['a failing media host', (server: Parameters<typeof fault>[0]) => fault(server, { path: UPLOAD_PATH, status: 500 }), 'signed in'],
-    ['a signed-out user', async () => {}, 'signed out'],
+  for (const [name, prepare, storage, said] of [
+    ['a failing media host', (server: Parameters<typeof fault>[0]) => fault(server, { path: UPLOAD_PATH, status: 500 }), 'signed in', '服务器错误'],
+    ['a dropped connection', (server: Parameters<typeof fault>[0]) => fault(server, { path: UPLOAD_PATH, drop: true }), 'signed in', '网络错误'],
+    ['a signed-out user', async () => {}, 'signed out', '请先登录'],
   ] as const) {
-    test(`should leave the page and the head image as they were after ${name}`, async ({ page, server }) => {
+    test(`should say "${said}" and leave the page and the head image as they were after ${name}`, async ({ page, server }) => {
       await openApp(page, `/#/${MINE}`, { storage: storage === 'signed in' ? await signedInStorage(server) : {} })
       const before = storage === 'signed in' ? await signedInHead(page) : await headimgurl(page)
       await pushCropper(page)
       await prepare(server)
-      const upload = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH))
       await button(page, '确定').click()
-      expect((await upload).status()).toBe(storage === 'signed in' ? 500 : 401)
+      await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['上传中', said])
+      await expect(toastShown(page)).toHaveText(said)
       await navIdle(page)
       expect(await routes(page)).toEqual([MINE, CROPPER])
       expect(await backendRequests(server, UPDATE)).toEqual([])
-      expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['上传中'])
       expect(await headimgurl(page)).toBe(before)
     })
   }
@@ -200,7 +200,7 @@ test('should show a refused update, keep the head image and let the user try aga
   expect(await backendRequests(server, UPDATE)).toHaveLength(2)
 })
 
-test('should say nothing and stay when the update gets no answer', async ({ page, server }) => {
+test('should say why and stay when the update fails', async ({ page, server }) => {
   await openApp(page, `/#/${MINE}`, { storage: await signedInStorage(server) })
   const before = await signedInHead(page)
   await pushCropper(page)
@@ -208,9 +208,9 @@ test('should say nothing and stay when the update gets no answer', async ({ page
   const update = page.waitForResponse((r) => r.url().includes(UPDATE))
   await button(page, '确定').click()
   expect((await update).status()).toBe(502)
+  await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['上传中', '服务器错误'])
   await navIdle(page)
   expect(await routes(page)).toEqual([MINE, CROPPER])
-  expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['上传中'])
   expect(await headimgurl(page)).toBe(before)
 })
 
@@ -239,25 +239,30 @@ test.describe('a picture that is not there', () => {
     ['a temporary file gone with a reload', '?src=' + encodeURIComponent('blob:http://127.0.0.1/0b7c1f2e-gone')],
     ['no picture at all', ''],
   ] as const) {
-    test(`should close the notice and keep the page usable after ${name}`, async ({ page, server }) => {
+    test(`should say "图片加载失败" and keep the page usable after ${name}`, async ({ page, server }) => {
       await openApp(page, `/#/${CROPPER}${query}`, { storage: await signedInStorage(server) })
       await expect(cropperPage(page).locator('#cropper')).toBeVisible()
-      await navIdle(page)
-      await expect(toastShown(page)).toHaveCount(0)
+      await expect(toastShown(page)).toHaveText('图片加载失败')
+      expect((await events(page, 'toast')).map((e) => e.title).filter((t) => t !== '上传中')).toEqual(['图片加载失败'])
+      // the empty area keeps saying it once the toast has gone
+      const note = cropperPage(page).locator('#cropper .img-cropper-failed')
+      await expect(note).toHaveText('图片加载失败')
       // "确定" with nothing under the frame sends nothing
       await button(page, '确定').click()
-      await page.waitForTimeout(300)
+      await navIdle(page)
       expect(await routes(page)).toEqual([HOME, CROPPER])
 
       const chooser = page.waitForEvent('filechooser')
       await button(page, '重新选择').click()
       await (await chooser).setFiles(PHOTO)
       await pictureShown(page)
+      await expect(note).toHaveCount(0)
       expect((await events(page, 'chooseImage')).map((e) => e.count)).toEqual([1])
 
       await cropperPage(page).locator('.icon_back').click()
       await expect.poll(() => routes(page)).toEqual([HOME])
       expect(await backendRequests(server, UPDATE)).toEqual([])
+      expect((await events(page, 'toast')).filter((e) => e.title === '图片加载失败')).toHaveLength(1)
     })
   }
 })

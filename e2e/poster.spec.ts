@@ -1,7 +1,8 @@
 // The invitation poster in Chromium: opened by its address, it draws the signed-in user's avatar and
 // invitation code over the poster background and saves the drawing to the album (a download) before
-// previewing it; when a picture cannot be loaded, the indicator goes, a toast says so, and the page
-// can be left.
+// previewing it; when a picture cannot be loaded or does not answer in time, the indicator goes, a
+// toast says so, the failure state stands in the poster's place and asks again, "保存图片" saves
+// nothing, and the page can be left.
 import type { Page } from '@playwright/test'
 import { events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -12,6 +13,20 @@ const BACKGROUND = '/test/doravine/qo/public/images/invite_poster.jpg'
 const posterPage = (page: Page) => page.locator(`.zv-page[data-route="${POSTER}"]`).last()
 const canvas = (page: Page) => posterPage(page).locator('canvas#invite_poster')
 const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
+const failed = (page: Page) => posterPage(page).locator('.load-failed')
+const saveButton = (page: Page) => posterPage(page).getByRole('button', { name: '保存图片' })
+
+/** Nothing drawn: the failure state in the poster's place, and "保存图片" saves nothing and says so. */
+async function expectNoPoster(page: Page) {
+  await expect(failed(page)).toBeVisible()
+  await expect(failed(page).locator('.load-failed-text')).toHaveText('图片加载失败')
+  await expect(canvas(page)).toBeHidden()
+  expect(await isBlank(page)).toBe(true)
+  await saveButton(page).click()
+  await expect.poll(() => toasts(page)).toEqual(['图片加载失败', '海报未生成'])
+  expect(await events(page, 'saveImageToAlbum')).toEqual([])
+  expect(await events(page, 'previewImage')).toEqual([])
+}
 
 /** The colours at points given in poster units (100 layout units), read back from the canvas. */
 const colours = (page: Page, points: [number, number][]) =>
@@ -120,12 +135,53 @@ for (const [name, arrange, loaded] of [
     await expect.poll(() => toasts(page)).toEqual(['图片加载失败'])
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     await expect(page.locator('.van-toast').filter({ hasText: '图片加载失败' })).toBeVisible()
-    expect(await isBlank(page)).toBe(true)
     // nothing after the failed picture is asked for
     expect(asked).toEqual(loaded)
     await page.screenshot({ path: `/tmp/poster-shots/failed-${asked.length}.png` })
+    await expectNoPoster(page)
 
     await posterPage(page).locator('.icon_back').click()
     await expect.poll(() => routes(page)).toEqual([HOME])
   })
 }
+
+test('should ask again on "重新加载" and draw the poster once the picture comes', async ({ page, server }) => {
+  await fault(server, { path: BACKGROUND, status: 500, times: 1 })
+  await openPoster(page, await signedInStorage(server))
+  await expect(failed(page)).toBeVisible()
+  await failed(page).getByRole('button', { name: '重新加载' }).click()
+  await expect.poll(() => isBlank(page)).toBe(false)
+  await expect(failed(page)).toHaveCount(0)
+  await expect(canvas(page)).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect((await events(page, 'loading')).map((e) => e.title)).toEqual(['加载中...', '加载中...'])
+  expect(await toasts(page)).toEqual(['图片加载失败'])
+  const download = page.waitForEvent('download')
+  await saveButton(page).click()
+  await download
+  await expect.poll(async () => (await events(page, 'saveImageToAlbum')).length).toBe(1)
+})
+
+test('should count a picture that never answers as failed once its time is up, and let the page be left', async ({ page, server }) => {
+  await page.clock.install()
+  const asked = picturesAsked(page)
+  // the host takes the request for the avatar and never answers
+  let held = false
+  await page.route(/\/images\/avatar-[^/]*$/, () => void (held = true))
+  await openPoster(page, await signedInStorage(server))
+  await expect.poll(() => held).toBe(true)
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  await page.clock.fastForward(10000)
+  await navIdle(page)
+  expect(await toasts(page)).toEqual([])
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  await page.clock.fastForward(5000)
+  await expect.poll(() => toasts(page)).toEqual(['图片加载失败'])
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(asked).toEqual(['invite-code.svg', 'avatar-2001.svg'])
+  await expectNoPoster(page)
+
+  await posterPage(page).locator('.icon_back').click()
+  await expect.poll(() => routes(page)).toEqual([HOME])
+})

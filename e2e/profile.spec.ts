@@ -1,7 +1,8 @@
 // The profile page in Chromium: view and edit mode, the sex sheet, what "完成" sends and what the
-// rows show after the refresh, leaving without sending, the company limit and refused updates.
+// rows show after the refresh, leaving without sending, the company limit, and updates that are
+// refused or fail: they say why and bring back edit mode with what the user typed.
 import type { Page, Route } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const EDITED = 'pages/my_edited/my_edited'
@@ -111,10 +112,19 @@ test('should stop the company at 15 characters and leave the nickname unlimited;
   const before = await refreshes(server)
   await mode(page).click()
   await expect.poll(() => sentBodies(server)).toEqual([{ nickname: long, sex: 1, company: '一二三四五六七八九十甲乙丙丁戊' }])
-  // the server refuses the nickname: its text shows, the refresh still runs, the record is unchanged
+  // the server refuses the nickname: its text shows, the refresh still runs, and the typed values
+  // are back in edit mode for another try
   await expect(page.locator('.van-toast').filter({ hasText: '昵称不能超过30个字' })).toBeVisible()
   await expect.poll(() => refreshes(server)).toBe(before + 1)
-  expect(await shown(page)).toEqual(['李晓明', '男', '海景大酒店'])
+  await expect(mode(page)).toHaveText('完成')
+  await expect(nickname).toHaveValue(long)
+  await expect(company).toHaveValue('一二三四五六七八九十甲乙丙丁戊')
+  expect(await toasts(page)).toEqual(['昵称不能超过30个字'])
+
+  await nickname.fill('短名')
+  await mode(page).click()
+  await expect.poll(() => shown(page)).toEqual(['短名', '男', '一二三四五六七八九十甲乙丙丁戊'])
+  expect(await toasts(page)).toEqual(['昵称不能超过30个字'])
 })
 
 test('should show a sex outside 0–2 as empty, send it as copied and show the refusal', async ({ page, server }) => {
@@ -137,22 +147,40 @@ test('should show a sex outside 0–2 as empty, send it as copied and show the r
   await mode(page).click()
   await expect.poll(() => sentBodies(server)).toEqual([{ nickname: '李晓明', sex: 5, company: '海景大酒店' }])
   await expect.poll(() => toasts(page)).toEqual(['性别格式错误'])
-  // the refresh shows what the server holds
+  // back in edit mode with the value as sent; a choice from the sheet then goes through
+  await expect(mode(page)).toHaveText('完成')
+  await expect(sexChoice(page)).toHaveText('')
+  await sexChoice(page).click()
+  await sheetItem(page, '男').click()
+  await mode(page).click()
+  await expect.poll(async () => (await sentBodies(server)).at(-1)).toEqual({ nickname: '李晓明', sex: 1, company: '海景大酒店' })
+  await expect(mode(page)).toHaveText('编辑')
   await expect.poll(() => shown(page)).toEqual(['李晓明', '男', '海景大酒店'])
+  expect(await toasts(page)).toEqual(['性别格式错误'])
+  // the refresh after this update may still be on its way through the route
+  await page.unrouteAll({ behavior: 'wait' })
 })
 
-test('should only log an update that fails: view mode, the record as it was, no refresh, nothing said', async ({ page, server }) => {
-  await openProfile(page, await signedInStorage(server))
-  await fault(server, { path: UPDATE, status: 500 })
-  await mode(page).click()
-  await edited(page).locator('#company').fill('失败的公司')
-  const before = await refreshes(server)
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/' + UPDATE))
-  await mode(page).click()
-  await expect(mode(page)).toHaveText('编辑')
-  expect((await reply).status()).toBe(500)
-  await page.waitForTimeout(300)
-  expect(await refreshes(server)).toBe(before)
-  expect(await toasts(page)).toEqual([])
-  expect(await shown(page)).toEqual(['李晓明', '男', '海景大酒店'])
-})
+for (const [name, arrange, said] of [
+  ['a server error', (server: Parameters<typeof fault>[0]) => fault(server, { path: UPDATE, status: 500 }), '服务器错误'],
+  ['a dropped connection', (server: Parameters<typeof fault>[0]) => fault(server, { path: UPDATE, drop: true }), '网络错误'],
+] as const) {
+  test(`should say "${said}" on ${name}, keep the typed values in edit mode and send them on the next "完成"`, async ({ page, server }) => {
+    await openProfile(page, await signedInStorage(server))
+    await mode(page).click()
+    await edited(page).locator('#company').fill('失败的公司')
+    await arrange(server)
+    const before = await refreshes(server)
+    await mode(page).click()
+    await expect.poll(() => toasts(page)).toEqual([said])
+    await expect(mode(page)).toHaveText('完成')
+    await expect(edited(page).locator('#company')).toHaveValue('失败的公司')
+    await expect(edited(page).locator('#nickname')).toHaveValue('李晓明')
+    expect(await refreshes(server)).toBe(before)
+
+    await dev(server, 'DELETE', '/__dev/fault')
+    await mode(page).click()
+    await expect.poll(() => shown(page)).toEqual(['李晓明', '男', '失败的公司'])
+    expect(await toasts(page)).toEqual([said])
+  })
+}

@@ -1,7 +1,8 @@
 // The settings and account pages in Chromium: clearing the caches removes every saved file and the
 // picture index but leaves the audio index and the sign-in; signing out clears the device on any
-// HTTP success, takes one tap at a time and keeps the user signed in when the request fails; the
-// account page shows the masked number and opens its two pages.
+// HTTP success and on a 401 for a token the server has forgotten, takes one tap at a time and keeps
+// the user signed in when the request fails otherwise; the account page shows the masked number
+// and opens its two pages.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
@@ -91,6 +92,28 @@ test.describe('signing out', () => {
     expect(await savedFiles(page)).toEqual([picture])
     await expect(on(page, MINE).locator('.mind-nickname')).toHaveText('未登录')
     expect(await backendRequests(server, 'auth/logout')).toHaveLength(1)
+  })
+
+  test('should sign the device out as on a success when the server no longer knows the token', async ({ page, server }) => {
+    const signedIn = await signedInStorage(server)
+    await openApp(page, '/#/' + MINE, { storage: signedIn })
+    await push(page, '/pages/my_setting/my_setting')
+    await navIdle(page)
+    // the sign-in ends on the server behind the device's back, as a password change elsewhere does
+    const revoked = await fetch(server.url + '/api/auth/logout', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: signedIn['e-token'] as string },
+      body: '{}',
+    })
+    expect(revoked.status).toBe(200)
+
+    await on(page, SETTING).getByText('退出登录').tap()
+    await expect.poll(() => routes(page)).toEqual([MINE])
+    expect((await backendRequests(server, 'auth/logout')).map((r) => r.status)).toEqual([200, 401])
+    expect((await events(page, 'toast')).map((e) => [e.title, e.icon])).toEqual([['已退出', 'success']])
+    expect(await appStorage(page)).toEqual({})
+    expect(await storedUser(page)).toEqual({ vip: 0 })
+    await expect(on(page, MINE).locator('.mind-nickname')).toHaveText('未登录')
   })
 
   test('should keep the user signed in and say so when the request fails or no network answers', async ({ page, context, server }) => {

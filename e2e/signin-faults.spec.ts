@@ -185,6 +185,32 @@ test.describe('signing in by SMS code', () => {
   }
 })
 
+test.describe('signing in through WeChat', () => {
+  const rows: SignInRow[] = [
+    { name: 'an HTTP 500', arrange: ({ server }) => fault(server, { path: 'weixin_login', status: 500, times: 1 }) },
+    { name: 'a garbled body', arrange: ({ server }) => fault(server, { path: 'weixin_login', malformed: true, times: 1 }) },
+    { name: 'a dropped connection', arrange: dropping('weixin_login'), heal: healed('weixin_login') },
+    { name: 'no network', arrange: offline, heal: online },
+  ]
+  for (const row of rows) {
+    test(`should say "网络错误" on ${row.name}, store nothing and sign in on the next tap`, async ({ page, server }) => {
+      const ctx = { page, server }
+      await openApp(page, '/#/' + LOGIN)
+      await row.arrange(ctx)
+      await login(page).getByAltText('微信登录').tap()
+      await expect.poll(() => toasts(page)).toEqual(['网络错误'])
+      await navIdle(page)
+      expect(await routes(page)).toEqual([HOME, LOGIN])
+      expect(await storedToken(page)).toBeNull()
+
+      await row.heal?.(ctx)
+      await login(page).getByAltText('微信登录').tap()
+      await expectSignedInBack(page)
+      expect(await toasts(page)).toEqual(['网络错误'])
+    })
+  }
+})
+
 test.describe('the launch check of a stored sign-in', () => {
   const kept: { name: string; arrange: (ctx: Ctx) => Promise<unknown> }[] = [
     { name: 'a garbled 200', arrange: ({ server }) => fault(server, { path: 'auth/verification_token', malformed: true }) },

@@ -1,7 +1,8 @@
 // The personal centre: profile changes, the head-image upload, sign-out and feedback.
 import config from '@/config'
 import { uploadFile } from '@/platform/upload'
-import { jsonPostRequest } from '@/utils/applyApi'
+import type { HttpResponse } from '@/platform/http'
+import { jsonBackendResponse, jsonPostRequest } from '@/utils/applyApi'
 import { storedToken } from '@/utils/session'
 import type { ApiReply, FeedbackBody, UpdateUserDetailBody } from './types'
 
@@ -10,9 +11,9 @@ export function updateUserDetail(body: UpdateUserDetailBody): Promise<ApiReply> 
   return jsonPostRequest<ApiReply>('auth/update_userDetail', body)
 }
 
-/** POST auth/logout: ends this device's sign-in on the server. */
-export function logout(): Promise<ApiReply> {
-  return jsonPostRequest<ApiReply>('auth/logout', {})
+/** POST auth/logout: ends the sign-in of `token` on the server. The whole response: its HTTP status tells whether the server still knew the token. */
+export function logout(token: string): Promise<HttpResponse<ApiReply>> {
+  return jsonBackendResponse<ApiReply>('POST', 'auth/logout', token, {})
 }
 
 /** POST auth/add_userMessage: a feedback message, sent as typed. */

@@ -14,12 +14,12 @@ export interface CropperNotices {
   beforeImageLoad(): void
   /** the picture is in place under the frame */
   imageLoad(): void
-  /** the picture could not be loaded; the one shown before, if any, stays */
+  /** the picture could not be loaded (or there was none to load); the one shown before, if any, stays */
   imageError(): void
 }
 
 export interface CropperControl {
-  /** the first drawing: loads the options' picture */
+  /** the first drawing: loads the options' picture; without one, the error notice comes */
   draw(): void
   /** another picture in place of the current one */
   load(path: string): void
@@ -136,7 +136,7 @@ export function createCropper(area: HTMLElement, opt: CropperOpt, notices: Cropp
   }
 
   return {
-    draw: () => load(opt.src),
+    draw: () => (opt.src ? load(opt.src) : notices.imageError()),
     load,
     exportCut,
     destroy() {

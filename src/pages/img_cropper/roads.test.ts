@@ -117,14 +117,14 @@ describe('getCropperImage', () => {
   })
 
   it.each([
-    ['the API success code', stored({ code: 204, data: ISSUED })],
-    ['a refusal of a signed-out upload', { statusCode: 401, data: JSON.stringify({ code: 0, msg: '请先登录' }) }],
-    ['a server error', { statusCode: 500, data: JSON.stringify({ code: 500, msg: '服务器错误' }) }],
-    ['an error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-    ['an empty body', { statusCode: 200, data: '' }],
-    ['code 1 without an address', stored({ code: 1, data: null })],
-    ['no answer at all', 'offline' as const],
-  ])('should stay silently, ready for another tap, after %s', async (_case, answer) => {
+    ['the API success code', stored({ code: 204, data: ISSUED }), '头像上传失败'],
+    ['a refusal of a signed-out upload', { statusCode: 401, data: JSON.stringify({ code: 0, msg: '请先登录' }) }, '请先登录'],
+    ['a server error', { statusCode: 500, data: JSON.stringify({ code: 500, msg: '服务器错误' }) }, '服务器错误'],
+    ['an error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '网络错误'],
+    ['an empty body', { statusCode: 200, data: '' }, '网络错误'],
+    ['code 1 without an address', stored({ code: 1, data: null }), '头像上传失败'],
+    ['no answer at all', 'offline' as const, '网络错误'],
+  ])('should store nothing after %s, say why and stay, ready for another tap', async (_case, answer, said) => {
     signIn()
     const { sent } = backend()
     media.answer = answer
@@ -132,7 +132,7 @@ describe('getCropperImage', () => {
     await getCropperImage(page)
     await flush()
     expect(sent).toEqual([])
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([said])
     expect(nav.back).toBe(0)
     expect(page.busy).toBe(false)
   })
@@ -172,16 +172,17 @@ describe('getCropperImage', () => {
   })
 
   it.each([
-    ['an HTTP failure', { status: 502, body: { code: 502 } }],
-    ['no connection', 'offline' as const],
-  ])('should only log %s of the update and stay', async (_case, answer) => {
+    ['an HTTP failure with its text', { status: 500, body: { code: 500, msg: '服务器错误' } }, '服务器错误'],
+    ['an HTTP failure without text', { status: 502, body: { code: 502 } }, '网络错误'],
+    ['no connection', 'offline' as const, '网络错误'],
+  ])('should say %s of the update and stay, without a refresh', async (_case, answer, said) => {
     signIn()
     const { sent } = backend(answer)
     const page = cropperPage()
     await getCropperImage(page)
     await flush()
     expect(pathsOf(sent)).toEqual(['auth/update_userDetail'])
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([said])
     expect(nav.back).toBe(0)
     expect(page.busy).toBe(false)
   })

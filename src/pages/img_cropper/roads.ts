@@ -1,17 +1,18 @@
 // The cropper page's roads: another picture ("重新选择"), and the framed square made the user's head
 // image ("确定"): export, upload to the media host, store the address, refresh the record, go back.
-// One tap at a time; only a stored head image leaves the page, anything else leaves it as it was
-// so the user can try again.
+// One tap at a time; only a stored head image leaves the page, anything else says why and leaves
+// the page as it was so the user can try again.
 import { chooseImage } from '@/platform/images'
+import { log } from '@/platform/log'
 import { releaseTempFile } from '@/platform/tempFiles'
 import { toast } from '@/platform/ui'
 import { isOk } from '@/utils/applyApi'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
-import { replyText } from '@/utils/reply'
+import { failureText, replyText } from '@/utils/reply'
 import { updateUserDetail, uploadHead } from '@/api/profile'
 import type { CropperControl } from './cropper'
-import { headUploadAddress } from './headUpload'
+import { readHeadUpload } from './headUpload'
 
 export interface CropperPage extends BusyHost {
   cropper: Pick<CropperControl, 'load' | 'exportCut'> | null
@@ -38,13 +39,19 @@ export function getCropperImage(page: CropperPage): Promise<void> {
   return oneAtATime(page, async () => {
     const path = await exported(page)
     if (!path) return 'stay'
-    const sent = await replyOf(page, 'uploadhead', () => uploadHead(path))
+    // no answer from the media host (offline, time-out)
+    const sent = await replyOf(page, 'uploadhead', () => uploadHead(path), () => toast('网络错误'))
     // the uploaded bytes are on the server now (or not at all): the export is not needed again
     releaseTempFile(path)
     if (!sent) return 'stay'
-    const address = headUploadAddress(sent.reply.data)
-    if (address === null) return 'stay'
-    const got = await replyOf(page, 'update_userDetail', () => updateUserDetail({ headimgurl: address }))
+    const upload = readHeadUpload(sent.reply.data)
+    if (!('address' in upload)) {
+      log.warn('uploadhead refused: HTTP', sent.reply.statusCode)
+      toast(upload.said)
+      return 'stay'
+    }
+    const { address } = upload
+    const got = await replyOf(page, 'update_userDetail', () => updateUserDetail({ headimgurl: address }), (err) => toast(failureText(err)))
     if (!got) return 'stay'
     void getUserInfo()
     if (!isOk(got.reply)) {

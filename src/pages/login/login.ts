@@ -13,6 +13,7 @@ import { log } from '@/platform/log'
 import config from '@/config'
 import { codeOk, telOk, type SmsHost } from '@/components/smsCode'
 import { replyText } from '@/utils/reply'
+import { isRecord } from '@/utils/records'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import type { LoginBody, LoginReply, WechatAuthResult } from '@/api/types'
 
@@ -120,7 +121,7 @@ export function tapTourists(s: LoginState): Promise<void> {
   })
 }
 
-/** WeChat sign-in: a refused authorisation shows nothing; a refused sign-in shows its `msg`. */
+/** WeChat sign-in: a refused authorisation shows nothing; a refused sign-in shows its `msg`, a failed one "网络错误". */
 export function tapWxLogin(s: LoginState): Promise<void> {
   return oneAtATime(s, async () => {
     let auth: WechatAuthResult
@@ -132,11 +133,13 @@ export function tapWxLogin(s: LoginState): Promise<void> {
       return 'stay'
     }
     if (s.gone) return 'stay'
-    const got = await replyOf(s, 'WeChat sign-in', () => weixinLogin({ data: auth }))
+    // as on the password road, a failed request is the network's, whatever body a 5xx carries
+    const got = await replyOf(s, 'WeChat sign-in', () => weixinLogin({ data: auth }), () => toast('网络错误'))
     if (!got) return 'stay'
     const token = grantedToken(got.reply)
     if (!token) {
-      toast(refusalText(got.reply, '微信登录失败'))
+      // a body that is no record (garbled, an error page) tells nothing was granted
+      toast(isRecord(got.reply) ? refusalText(got.reply, '微信登录失败') : '网络错误')
       return 'stay'
     }
     keepSignIn(token)

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '@/platform/log'
 
 // what the platform was asked, in order: indicator, picture loads, toasts, export, album, preview
 const calls = vi.hoisted(() => [] as unknown[][])
-const failing = vi.hoisted(() => ({ src: new Set<string>(), noPath: false, exportFails: false, saveFails: false }))
+const failing = vi.hoisted(() => ({ src: new Set<string>(), hang: new Set<string>(), noPath: false, exportFails: false, saveFails: false }))
 vi.mock('@/platform/images', () => ({
   getImageInfo: async ({ src }: { src: string }) => {
     calls.push(['getImageInfo', src])
     if (failing.src.has(src)) throw { errMsg: 'getImageInfo:fail HTTP 500' }
+    // a host that takes the request and never answers
+    if (failing.hang.has(src)) await new Promise(() => {})
     return { path: failing.noPath ? '' : 'blob:' + src, width: 1, height: 1 }
   },
   previewImage: async (o: unknown) => void calls.push(['previewImage', o]),
@@ -29,7 +31,7 @@ vi.mock('@/platform/canvas', () => ({
   },
 }))
 
-const { drawPoster, joinMedia, makePoster, pictureAddresses, posterOf, posterUser, savePoster, unitOf } = await import('./poster')
+const { PICTURE_TIMEOUT_MS, drawPoster, joinMedia, makePoster, pictureAddresses, posterOf, posterUser, savePoster, unitOf } = await import('./poster')
 type Poster = ReturnType<typeof posterOf<string>>
 
 /** A 2D context that records every call with the colours and font in force at that moment. */
@@ -63,6 +65,7 @@ const draw = (W: number, H: number, poster: Poster = pictures) => {
 beforeEach(() => {
   calls.length = 0
   failing.src.clear()
+  failing.hang.clear()
   failing.noPath = false
   failing.exportFails = false
   failing.saveFails = false
@@ -193,6 +196,37 @@ describe('makePoster', () => {
     expect(calls.filter((c) => c[0] === 'getImageInfo').map((c) => c[1])).toEqual(base.slice(0, i + 1))
     expect(drawn).toEqual([])
     expect(calls.filter((c) => c[0] !== 'getImageInfo')).toEqual([['showLoading', { title: '加载中...', mask: true }], ['hideLoading'], ['toast', '图片加载失败']])
+  })
+
+  describe('a picture that does not answer', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([0, 2])('should count picture %i as failed once the time is up, and not before', async (i) => {
+      failing.hang.add(base[i])
+      let settled: boolean | undefined
+      void run().then((ok) => (settled = ok))
+      await vi.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS - 1)
+      expect(settled).toBeUndefined()
+      expect(calls.at(-1)).toEqual(['getImageInfo', base[i]])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toBe(false)
+      expect(drawn).toEqual([])
+      expect(calls.filter((c) => c[0] === 'getImageInfo').map((c) => c[1])).toEqual(base.slice(0, i + 1))
+      expect(calls.slice(-2)).toEqual([['hideLoading'], ['toast', '图片加载失败']])
+    })
+
+    it('should draw when every picture answers, and leave no timer behind', async () => {
+      let settled: boolean | undefined
+      void run().then((ok) => (settled = ok))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it.each([

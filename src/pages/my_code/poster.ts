@@ -122,16 +122,36 @@ export function pictureAddresses(user: PosterUser, img_url = config.img_url): st
   ]
 }
 
-/** A picture's local path, once it has loaded; the address itself when the platform names none. */
+/** The longest one picture may take: a picture that has not come by then counts as failed. */
+export const PICTURE_TIMEOUT_MS = 15000
+
+/** What the page says when its poster cannot be made, and what stands in the canvas's place. */
+export const PICTURES_FAILED = '图片加载失败'
+/** What "保存图片" says while no poster has been drawn. */
+export const NOT_DRAWN = '海报未生成'
+
+/** The picture's promise, failed when it has not settled within `ms`. */
+function inTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errMsg: 'getImageInfo:fail timeout ' + what }), ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * A picture's local path, once it has loaded; the address itself when the platform names none.
+ * A picture that has not come within PICTURE_TIMEOUT_MS fails like one that cannot load.
+ */
 export async function wxGetImgInfoP(src: string): Promise<string> {
-  const info = await getImageInfo({ src })
+  const info = await inTime(getImageInfo({ src }), PICTURE_TIMEOUT_MS, src)
   return info.path || src
 }
 
 /**
  * Loads the pictures one after another, each only after the one before, and hands them to `draw`,
- * all under the masked loading indicator. A picture that fails ends the chain: the indicator goes,
- * so the page can be left, and a toast says why nothing was drawn.
+ * all under the masked loading indicator. A picture that fails (or does not come in time) ends the
+ * chain: the indicator goes, so the page can be left, and a toast says why nothing was drawn.
  */
 export async function makePoster(user: PosterUser, draw: (poster: PosterData<string>) => Promise<void> | void): Promise<boolean> {
   showLoading({ title: '加载中...', mask: true })
@@ -146,7 +166,7 @@ export async function makePoster(user: PosterUser, draw: (poster: PosterData<str
   } catch (e) {
     log.warn('poster pictures failed:', e)
     hideLoading()
-    toast('图片加载失败')
+    toast(PICTURES_FAILED)
     return false
   }
 }

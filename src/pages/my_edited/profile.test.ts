@@ -74,13 +74,14 @@ describe('sendProfile', () => {
   const refreshed = { body: { code: 204, userInfo: { uid: 2001, vip: 0, nickname: '新名', sex: 2, company: '新公司' } } }
   const toasts = () => seen.filter((e) => e.kind === 'toast').map((e) => (e as { title?: string }).title)
 
-  it.each<[string, Answer, string[]]>([
-    ['a success, saying nothing', { body: { code: 204, msg: '修改成功' } }, []],
-    ['a refusal, with its text', { body: { code: 400, msg: '性别格式错误' } }, ['性别格式错误']],
-    ['a refusal without text, silently', { body: { code: 500 } }, []],
-  ])('should refresh the record after %s', async (_what, answer, said) => {
+  it.each<[string, Answer, boolean, string[]]>([
+    ['a success, saying nothing', { body: { code: 204, msg: '修改成功' } }, true, []],
+    ['a refusal, with its text', { body: { code: 400, msg: '性别格式错误' } }, false, ['性别格式错误']],
+    ['a refusal without text', { body: { code: 500 } }, false, ['修改失败']],
+    ['a garbled body', { text: '{"code":204,"msg":"ok",' }, false, ['网络错误']],
+  ])('should refresh the record after %s', async (_what, answer, saved, said) => {
     const { sent } = scriptedFetch({ 'auth/update_userDetail': answer, 'auth/find_userInfo': refreshed })
-    await sendProfile({ nickname: '新名', sex: 2, company: '新公司' })
+    expect(await sendProfile({ nickname: '新名', sex: 2, company: '新公司' })).toBe(saved)
     await flush()
     expect(sent.map((r) => r.path)).toEqual(['auth/update_userDetail', 'auth/find_userInfo'])
     expect(sent[0].body).toEqual({ nickname: '新名', sex: 2, company: '新公司' })
@@ -88,14 +89,15 @@ describe('sendProfile', () => {
     expect(useStore().userInfo).toMatchObject({ nickname: '新名', sex: 2 })
   })
 
-  it.each<[string, Answer]>([
-    ['an HTTP failure', { status: 500, body: { code: 500, msg: '服务器错误' } }],
-    ['no connection', 'offline'],
-  ])('should only log %s: no refresh, nothing said', async (_what, answer) => {
+  it.each<[string, Answer, string]>([
+    ['an HTTP failure', { status: 500, body: { code: 500, msg: '服务器错误' } }, '服务器错误'],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, '网络错误'],
+    ['no connection', 'offline', '网络错误'],
+  ])('should say %s without a refresh', async (_what, answer, said) => {
     const { sent } = scriptedFetch({ 'auth/update_userDetail': answer, 'auth/find_userInfo': refreshed })
-    await sendProfile({ nickname: 'x', sex: 0, company: '' })
+    expect(await sendProfile({ nickname: 'x', sex: 0, company: '' })).toBe(false)
     await flush()
     expect(sent.map((r) => r.path)).toEqual(['auth/update_userDetail'])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([said])
   })
 })

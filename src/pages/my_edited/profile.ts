@@ -1,7 +1,8 @@
-// The profile page's values: the sex labels, what a row shows, the edit copy of the record and the
-// body sent when editing ends.
+// The profile page's values: the sex labels, what a row shows, the edit copy of the record, the
+// body sent when editing ends, and whether the server took it.
 import { getUserInfo } from '@/utils/functions'
-import { replyText } from '@/utils/reply'
+import { failureText, replyText } from '@/utils/reply'
+import { isRecord } from '@/utils/records'
 import { isOk } from '@/utils/applyApi'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
@@ -56,19 +57,27 @@ export function detailBody(values: EditValues): UpdateUserDetailBody {
   return body
 }
 
+/** What a refusal without text says. */
+export const SAVE_FAILED = '修改失败'
+
 /**
- * Sends the edit values. Whatever the reply says, the record is refreshed so the rows show what the
- * server holds; a refusal also says why. A request that failed is only logged.
+ * Sends the edit values; resolves whether the server took them. Whatever a reply says, the record
+ * is refreshed so the rows show what the server holds. Anything but a success says why: a refusal
+ * its text (else SAVE_FAILED), a garbled body or a request that failed "网络错误" or the text its
+ * error body carries.
  */
-export function sendProfile(values: EditValues): Promise<void> {
-  return updateUserDetail(detailBody(values)).then(
-    (reply) => {
-      if (!isOk(reply)) {
-        const why = replyText(reply, '')
-        if (why) toast(why)
-      }
-      return getUserInfo()
-    },
-    (err) => log.warn('update_userDetail failed:', err),
-  )
+export async function sendProfile(values: EditValues): Promise<boolean> {
+  let reply: unknown
+  try {
+    reply = await updateUserDetail(detailBody(values))
+  } catch (err) {
+    log.warn('update_userDetail failed:', err)
+    toast(failureText(err))
+    return false
+  }
+  void getUserInfo()
+  if (isOk(reply)) return true
+  log.warn('update_userDetail refused:', reply)
+  toast(isRecord(reply) ? replyText(reply, SAVE_FAILED) : '网络错误')
+  return false
 }

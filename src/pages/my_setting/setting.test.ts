@@ -1,18 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { logout } from '@/api/profile'
 import { getSavedFileList, removeSavedFile } from '@/platform/files'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { navBack } from '@/utils/functions'
-import { flush } from '@/testing/unit'
+import { flush, scriptedFetch, type Answer } from '@/testing/unit'
 import { clearStorage, tapLogout } from './setting'
 
 vi.mock('@/platform/files', () => ({ getSavedFileList: vi.fn(), removeSavedFile: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), confirm: vi.fn(() => Promise.resolve({ confirm: true })) }))
 vi.mock('@/utils/functions', () => ({ navBack: vi.fn() }))
-vi.mock('@/api/profile', () => ({ logout: vi.fn() }))
 
 const listed = vi.mocked(getSavedFileList)
 const remove = vi.mocked(removeSavedFile)
@@ -25,7 +23,7 @@ beforeEach(() => {
   localStorage.clear()
   setStorageSync('imgStorage', { banner_1: { path: 'saved/a.png', img: 'https://m/a.png' } })
   setStorageSync('mp3Storage', { sound_102: { path: 'saved/b.wav' } })
-  for (const f of [listed, remove, toast, confirm, navBack, logout]) vi.mocked(f).mockClear()
+  for (const f of [listed, remove, toast, confirm, navBack]) vi.mocked(f).mockClear()
 })
 
 describe('clearStorage', () => {
@@ -87,48 +85,86 @@ describe('tapLogout', () => {
     setStorageSync('e-token', 'Bearer t')
     useStore()._userInfo({ uid: 2001, tel: '13800000001', vip: 0 })
   }
-
-  it.each([204, 500])('should sign the device out once on an HTTP success with code %j, however often it is tapped', async (code) => {
-    signIn()
-    let answer!: (v: { code: number }) => void
-    vi.mocked(logout).mockImplementation(() => new Promise((r) => (answer = r)))
-    const s = { busy: false, gone: false }
-    const taps = [tapLogout(s), tapLogout(s)]
-    answer({ code })
-    await Promise.all(taps)
-    await tapLogout(s)
-    expect(logout).toHaveBeenCalledTimes(1)
+  /** the backend's answer to "auth/logout", held back until `answer` */
+  function heldLogout() {
+    let answer!: (a: Answer) => void
+    const { sent } = scriptedFetch({ 'auth/logout': () => new Promise<Answer>((r) => (answer = r)) })
+    return { sent, answer: (a: Answer) => answer(a) }
+  }
+  const expectSignedOut = () => {
     expect(useStore().userInfo).toEqual({ vip: 0 })
     expect(localStorage.length).toBe(0)
     expect(toasts()).toEqual([{ title: '已退出', icon: 'success' }])
+  }
+  const expectSignedIn = () => {
+    expect(useStore().userInfo).toMatchObject({ uid: 2001 })
+    expect(getStorageSync('e-token')).toBe('Bearer t')
+    expect(navBack).not.toHaveBeenCalled()
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each<[string, Answer]>([
+    ['a success', { body: { code: 204, msg: '已退出' } }],
+    ['an HTTP success with a refusal', { body: { code: 500 } }],
+    ['a 401 for a token the server no longer knows', { status: 401, body: { code: 401, msg: '请先登录' } }],
+    ['a 401 without a body', { status: 401, text: '' }],
+  ])('should sign the device out once on %s, however often it is tapped', async (_what, reply) => {
+    signIn()
+    const { sent, answer } = heldLogout()
+    const s = { busy: false, gone: false }
+    const taps = [tapLogout(s), tapLogout(s)]
+    await flush()
+    answer(reply)
+    await Promise.all(taps)
+    await tapLogout(s)
+    expect(sent.map((r) => [r.method, r.path, r.headers.Authorization, r.body])).toEqual([['POST', 'auth/logout', 'Bearer t', {}]])
+    expectSignedOut()
     expect(navBack).toHaveBeenCalledTimes(1)
   })
 
   it('should still sign the device out, without going back, when the page closed while the request was out', async () => {
     signIn()
-    let answer!: (v: { code: number }) => void
-    vi.mocked(logout).mockImplementation(() => new Promise((r) => (answer = r)))
+    const { answer } = heldLogout()
     const s = { busy: false, gone: false }
     const tap = tapLogout(s)
+    await flush()
     s.gone = true
-    answer({ code: 204 })
+    answer({ status: 401, body: { code: 401 } })
     await tap
-    expect(useStore().userInfo).toEqual({ vip: 0 })
-    expect(getStorageSync('e-token')).toBeFalsy()
+    expectSignedOut()
     expect(navBack).not.toHaveBeenCalled()
   })
 
-  it('should keep the user signed in and say so when the request fails, and take the next tap', async () => {
+  it.each<[string, Answer]>([
+    ['a server error', { status: 500, body: { code: 500, msg: '服务器错误' } }],
+    ['a refused request that is not about the token', { status: 403, body: { code: 403, msg: '禁止访问' } }],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['no connection', 'offline'],
+  ])('should keep the user signed in and say so on %s, and take the next tap', async (_what, reply) => {
     signIn()
-    vi.mocked(logout).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    scriptedFetch({ 'auth/logout': reply })
     const s = { busy: false, gone: false }
     await tapLogout(s)
     expect(toasts()).toEqual(['网络错误'])
-    expect(useStore().userInfo).toMatchObject({ uid: 2001 })
-    expect(getStorageSync('e-token')).toBe('Bearer t')
-    expect(navBack).not.toHaveBeenCalled()
-    vi.mocked(logout).mockResolvedValueOnce({ code: 204 })
+    expectSignedIn()
+    scriptedFetch({ 'auth/logout': { body: { code: 204 } } })
     await tapLogout(s)
     expect(navBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('should leave a newer sign-in alone when it took the token\'s place meanwhile', async () => {
+    signIn()
+    const { answer } = heldLogout()
+    const s = { busy: false, gone: false }
+    const tap = tapLogout(s)
+    await flush()
+    setStorageSync('e-token', 'Bearer newer')
+    answer({ status: 401, body: { code: 401 } })
+    await tap
+    expect(getStorageSync('e-token')).toBe('Bearer newer')
+    expect(useStore().userInfo).toMatchObject({ uid: 2001 })
+    expect(navBack).not.toHaveBeenCalled()
   })
 })

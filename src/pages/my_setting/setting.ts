@@ -43,19 +43,36 @@ export async function clearStorage(): Promise<void> {
   toast('部分缓存清理失败')
 }
 
+/** HTTP 401: the server no longer knows the token (a password changed elsewhere, a sign-out on another road). */
+const UNKNOWN_TOKEN = 401
+
 /**
- * "退出登录": any HTTP success signs the device out, whatever the reply says; a failed request
- * leaves the user signed in and says so. The server has ended the sign-in once it answers, so the
- * device signs out even when the user has left the page meanwhile (it just doesn't go back then),
- * unless another sign-in has taken the token's place.
+ * Whether the server's answer to "auth/logout" ends the sign-in: any HTTP success, whatever the
+ * reply says, and a 401, for a token the server has already forgotten is signed out there too.
+ */
+export function endsSignIn(statusCode: number): boolean {
+  return (statusCode >= 200 && statusCode <= 399) || statusCode === UNKNOWN_TOKEN
+}
+
+/**
+ * "退出登录": the device signs out once the server has ended the sign-in (see `endsSignIn`); any
+ * other answer, or none, leaves the user signed in and says so. The device signs out even when the
+ * user has left the page meanwhile (it just doesn't go back then), unless another sign-in has taken
+ * the token's place.
  */
 export function tapLogout(s: BusyHost): Promise<void> {
   return oneAtATime(s, async () => {
     const token = storedToken()
+    let statusCode: number
     try {
-      await logout()
+      statusCode = (await logout(token)).statusCode
     } catch (err) {
       log.warn('logout failed:', err)
+      if (!s.gone) toast('网络错误')
+      return 'stay'
+    }
+    if (!endsSignIn(statusCode)) {
+      log.warn('logout refused: HTTP', statusCode)
       if (!s.gone) toast('网络错误')
       return 'stay'
     }
