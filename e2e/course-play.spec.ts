@@ -204,12 +204,13 @@ test('should open sign-in for a signed-out collector and leave the heart as it w
   expect(await collect.locator('span').textContent()).toBe(before)
 })
 
-test('should show the synopsis text and run nothing of its markup', async ({ page }) => {
+test('should show the synopsis as its text and run nothing of its markup', async ({ page }) => {
   await openLesson(page, 201)
   const synopsis = play(page).locator('.about-synopsis')
   await expect(synopsis).toContainText('微笑服务')
-  await expect(synopsis.locator('script, iframe, style, form, [onerror], [onclick], [style]')).toHaveCount(0)
-  for (const href of await synopsis.locator('a[href]').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''))) expect(href).toMatch(/^https?:\/\//)
+  // text only: no element of the markup reaches the page
+  await expect(synopsis.locator('*')).toHaveCount(0)
+  expect(await synopsis.innerHTML()).not.toContain('<')
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
 })

@@ -1,42 +1,40 @@
-// The lesson synopsis arrives as markup. It is shown only after DOMPurify has kept what an
-// article needs: text blocks, emphasis, lists, pictures and links with http(s) addresses. No
-// script, style, frame, form control, event attribute or inline style survives, and links open
-// outside the app.
-import DOMPurify from 'dompurify'
+// The lesson synopsis arrives as markup. It is shown as text: the markup is read in a document of
+// its own, which runs no script and loads no picture, and only its words are kept, a line for each
+// paragraph, heading or list item. What the markup holds that is no reading (scripts, styles,
+// frames, forms) gives no words.
+const SILENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'SELECT', 'TEXTAREA', 'SVG', 'MATH'])
+const BLOCK = new Set(['P', 'DIV', 'SECTION', 'ARTICLE', 'BLOCKQUOTE', 'LI', 'UL', 'OL', 'TR', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HR', 'PRE'])
 
-const ALLOWED_TAGS = [
-  'p', 'br', 'span', 'div', 'section', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'small',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'hr', 'ul', 'ol', 'li', 'img', 'a',
-]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height']
-const HTTP_ONLY = /^https?:\/\//i
-
-let purifier: ReturnType<typeof DOMPurify> | null = null
-
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  purifier = DOMPurify(window)
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      if (!HTTP_ONLY.test(node.getAttribute('href') ?? '')) node.removeAttribute('href')
-      else {
-        node.setAttribute('target', '_blank')
-        node.setAttribute('rel', 'noopener noreferrer')
-      }
+function collect(node: Node, out: string[]): void {
+  for (const child of Array.from(node.childNodes)) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      out.push((child.textContent ?? '').replace(/\s+/g, ' '))
+      continue
     }
-    if (node.tagName === 'IMG' && !HTTP_ONLY.test(node.getAttribute('src') ?? '')) node.removeAttribute('src')
-  })
-  return purifier
+    if (child.nodeType !== Node.ELEMENT_NODE) continue
+    const tag = (child as Element).tagName.toUpperCase()
+    if (SILENT.has(tag)) continue
+    if (tag === 'BR') {
+      out.push('\n')
+      continue
+    }
+    const block = BLOCK.has(tag)
+    if (block) out.push('\n')
+    collect(child, out)
+    if (block) out.push('\n')
+  }
 }
 
-/** The synopsis as markup that is safe to draw; "" for anything that is not text. */
-export function safeSynopsis(markup: unknown): string {
+/** The synopsis as plain text, its lines apart by "\n"; "" for anything that is not text. */
+export function synopsisText(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return ''
-  return instance().sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: HTTP_ONLY,
-    ADD_ATTR: ['target', 'rel'],
-    FORBID_CONTENTS: ['script', 'style', 'iframe', 'noscript', 'template', 'form', 'select', 'textarea', 'option', 'object', 'embed'],
-  }) as string
+  const doc = new DOMParser().parseFromString(markup, 'text/html')
+  const out: string[] = []
+  collect(doc.body, out)
+  return out
+    .join('')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n')
 }
