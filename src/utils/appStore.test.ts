@@ -4,6 +4,9 @@ import { flush, scriptedFetch, type Answer, type SentRequest } from '@/testing/u
 import type { IapPurchase } from '@/api/types'
 import { BUYERS_KEY, buyers, requestPayment, retryPendingReceipts } from './appStore'
 
+// where the device keeps the buyers, beside the app's keys that a sign-out clears
+const STORED_BUYERS = 'zuvelo-device.' + BUYERS_KEY
+
 const said: string[] = []
 const alerts: string[] = []
 vi.mock('@/platform/ui', () => ({
@@ -82,7 +85,7 @@ describe('the App Store road', () => {
     expect(logged.join('\n')).not.toContain('SECRET-RECEIPT')
     // a transaction still pending is kept with its buyer; a finished one leaves no mark behind
     expect(buyers()).toEqual(left ? { t1: '1' } : {})
-    expect(localStorage.getItem(BUYERS_KEY) ?? '').not.toContain('SECRET-RECEIPT')
+    expect(localStorage.getItem(STORED_BUYERS) ?? '').not.toContain('SECRET-RECEIPT')
   })
 
   it('should say "支付失败" when the purchase itself fails, and send no receipt', async () => {
@@ -143,7 +146,7 @@ describe('the App Store road', () => {
 
   it('should take a pending transaction without a buyer as the signed-in user\'s, and keep it for that user', async () => {
     pending = [purchase('old'), purchase('b2')]
-    localStorage.setItem(BUYERS_KEY, JSON.stringify({ b2: '2', junk: 7 }))
+    localStorage.setItem(STORED_BUYERS, JSON.stringify({ b2: '2', junk: 7 }))
     const first = scriptedFetch({ 'auth/open_vip': 'offline' })
     await retryPendingReceipts()
     // sent, got no answer: still pending, now marked as user 1's; user 2's was not sent
@@ -164,7 +167,7 @@ describe('the App Store road', () => {
     ['a list', '["1"]'],
   ])('should read a kept list of buyers that is %s as none, and lose no transaction', async (_, stored) => {
     pending = [purchase('x')]
-    localStorage.setItem(BUYERS_KEY, stored)
+    localStorage.setItem(STORED_BUYERS, stored)
     scriptedFetch({ 'auth/open_vip': { body: { code: 204 } } })
     await retryPendingReceipts()
     expect(pending).toEqual([])

@@ -4,19 +4,19 @@
 // again at the next opening — but only while the user who bought it is signed in: it is never
 // sent under another user's token, nor dropped, while someone else uses the app. The receipt is
 // close to a credential: only product and transaction ids reach the log.
-import type { IapPurchase, UserInfo } from '@/api/types'
+import type { IapPurchase } from '@/api/types'
 import { openVip } from '@/api/buying'
 import {
   finishIapTransaction, getPaymentChannels, isPaymentFailure, pendingIapTransactions, requestIapPayment,
   requestIapProducts, type PaymentChannel,
 } from '@/platform/payment'
-import { getStorageSync } from '@/platform/storage'
+import { getDeviceStorageSync, removeDeviceStorageSync, setDeviceStorageSync } from '@/platform/storage'
 import { alert, closeWaiting, hideLoading, showLoading, showWaiting, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { isOk } from './applyApi'
 import { isRecord } from './records'
 import { showRefusal } from './reply'
-import { isLogin } from './session'
+import { signedInUid } from './session'
 import { getUserInfo } from './userInfo'
 import { PAYMENT_FAILED } from './payRoad'
 
@@ -52,43 +52,24 @@ export async function requestOrder(productIds: string[]): Promise<void> {
 /**
  * Who bought each pending transaction: transaction id → the buyer's uid. The App Store keeps its
  * pending transactions on the device across a sign-out, which clears every key of the app; the
- * buyers are kept beside them, outside those keys, so that a purchase still knows its buyer when
- * another user signs in. Only uids and transaction ids are kept here, never a receipt.
+ * buyers are kept beside them, in the device's storage, so that a purchase still knows its buyer
+ * when another user signs in. Only uids and transaction ids are kept here, never a receipt.
  */
-export const BUYERS_KEY = 'zuvelo-iap-buyers'
+export const BUYERS_KEY = 'iap-buyers'
 
 type Buyers = Record<string, string>
 
-function deviceStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
-
 /** The kept buyers; anything unreadable (a value that is no uid) is left out. */
 export function buyers(): Buyers {
-  let v: unknown
-  try {
-    v = JSON.parse(deviceStorage()?.getItem(BUYERS_KEY) ?? '{}')
-  } catch {
-    v = {}
-  }
+  const v = getDeviceStorageSync<unknown>(BUYERS_KEY)
   const out: Buyers = {}
   if (isRecord(v)) for (const [id, uid] of Object.entries(v)) if (typeof uid === 'string' && uid !== '') out[id] = uid
   return out
 }
 
 function writeBuyers(list: Buyers): void {
-  try {
-    const s = deviceStorage()
-    if (!s) return
-    if (Object.keys(list).length) s.setItem(BUYERS_KEY, JSON.stringify(list))
-    else s.removeItem(BUYERS_KEY)
-  } catch (e) {
-    log.error('App Store: buyers could not be kept', e)
-  }
+  if (Object.keys(list).length) setDeviceStorageSync(BUYERS_KEY, list)
+  else removeDeviceStorageSync(BUYERS_KEY)
 }
 
 function markBuyer(transactionIdentifier: string, uid: string): void {
@@ -100,13 +81,6 @@ function forgetBuyer(transactionIdentifier: string): void {
   if (!(transactionIdentifier in list)) return
   delete list[transactionIdentifier]
   writeBuyers(list)
-}
-
-/** The uid of the signed-in user, or '' when nobody is signed in. */
-function signedInUid(): string {
-  if (!isLogin()) return ''
-  const info = getStorageSync<UserInfo>('userInfo')
-  return isRecord(info) ? String(info.uid) : ''
 }
 
 async function finish(purchase: IapPurchase): Promise<void> {

@@ -4,12 +4,12 @@
 // start. A record the server answered — accepted or refused — is never sent again. The kept list
 // is bounded: past the bound the oldest records go.
 import { addUserSound } from '@/api/learning'
-import type { ListeningRecord, UserInfo } from '@/api/types'
+import type { ListeningRecord } from '@/api/types'
 import { isNoResponse } from '@/platform/http'
 import { log } from '@/platform/log'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { isLogin } from './session'
+import { signedInUid } from './session'
 
 export const QUEUE_KEY = 'listeningQueue'
 /** Records kept at most: weeks of offline listening, a few kilobytes of storage. */
@@ -35,12 +35,6 @@ export function queued(): QueuedRecord[] {
 
 function store(list: QueuedRecord[]): void {
   setStorageSync(QUEUE_KEY, list)
-}
-
-function signedInUid(): string {
-  if (!isLogin()) return ''
-  const info = getStorageSync<UserInfo>('userInfo')
-  return info && typeof info === 'object' ? String(info.uid) : ''
 }
 
 const same = (a: QueuedRecord, b: QueuedRecord) => a.uid === b.uid && JSON.stringify(a.record) === JSON.stringify(b.record)

@@ -206,3 +206,8 @@ export async function loadTogether(parts: Promise<LoadFailure | null>[]): Promis
   if (first) toast(first.said)
   return !first
 }
+
+/** Asks again, together, for the parts whose last load failed (a reload control, the next show); see `loadTogether`. */
+export function loadFailedAgain(parts: [PartLoad, () => Promise<LoadFailure | null>][]): Promise<boolean> {
+  return loadTogether(parts.filter(([load]) => load.failure).map(([, ask]) => ask()))
+}

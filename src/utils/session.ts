@@ -16,3 +16,10 @@ export function isLogin(): boolean {
   const uid = info && typeof info === 'object' ? info.uid : undefined
   return uid !== undefined && uid !== null && uid !== '' && typeof token === 'string' && token !== ''
 }
+
+/** The uid of the signed-in user (as text), or '' when nobody is signed in: whose the things kept for later are. */
+export function signedInUid(): string {
+  if (!isLogin()) return ''
+  const info = getStorageSync<UserInfo>('userInfo')
+  return info && typeof info === 'object' ? String(info.uid) : ''
+}

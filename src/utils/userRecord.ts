@@ -21,11 +21,12 @@ export function recordMissing(): boolean {
 export type RecordView = 'failed' | 'waiting' | 'shown'
 
 /**
- * `asked`: the page asked for the record itself when it opened. A record that reaches the store in
- * any way (the launch refresh arriving late, a reload) is drawn at once.
+ * What the page draws: `load` is the page's own load of the record, begun only when the record
+ * was missing. A record that reaches the store in any way (the launch refresh arriving late, a
+ * reload) is drawn at once.
  */
-export function recordView(asked: boolean, load: LoadState, record: unknown): RecordView {
-  if (!asked || userView(record).uid !== undefined) return 'shown'
+export function recordView(load: LoadState, record: unknown): RecordView {
+  if (load.seq === 0 || userView(record).uid !== undefined) return 'shown'
   if (load.failed) return 'failed'
   return load.loading ? 'waiting' : 'shown'
 }
