@@ -103,6 +103,35 @@ test('should stop a refused order with its message, and leave a course unbought 
   expect(await backendRequests(server, 'app_activity')).toEqual([])
 })
 
+test('should say "支付失败" and charge nothing when the same course was ordered again on another phone meanwhile', async ({ page, server }) => {
+  const storage = await signedInStorage(server, LEARNER)
+  await openCourse(page, 12, storage)
+  const bar = catalog(page).locator('.pay-bar')
+  await bar.click()
+  await sheet(page).getByText('确认支付').click()
+  await expect(page.locator('.sim-pay-amount')).toHaveText('¥99.00')
+
+  // the other phone orders the course and gets its own pay order while this sheet is open
+  const api = async (path: string, body: object) => {
+    const res = await fetch(server.url + '/api/' + path, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: storage['e-token'] as string }, body: JSON.stringify(body),
+    })
+    return (await res.json()) as { number?: string; msg: string }
+  }
+  const { number } = await api('auth/add_wechatRecord', { sound_id: 12, coupon_id: 0 })
+  const { prepayid } = JSON.parse((await api('velmoth_wechatpay', { number, type: 1 })).msg) as { prepayid: string }
+
+  await simPay(page, 'pay')
+  await expect.poll(() => toasts(page)).toEqual(['支付失败'])
+  await expect(bar).toHaveText('购买：99元')
+  // the other phone's payment is the one that counts, once
+  expect(await dev(server, 'POST', '/__dev/wechatpay/notify', { prepayid })).toMatchObject({ code: 204 })
+  const orders = (await dev(server, 'GET', '/__dev/orders?uid=2001')) as { data: { paid: boolean }[] }
+  expect(orders.data.map((o) => o.paid)).toEqual([false, true])
+  await page.reload()
+  await expect(catalog(page).locator('.pay-bar')).toHaveText('已购买')
+})
+
 // course, signed in, the bar's text, "试听" on the first row, where a tap on the bar leads
 const BAR_CASES: [number, boolean, string, boolean, string[]][] = [
   [1, true, 'VIP免费听', true, [HOME, CATALOG]],

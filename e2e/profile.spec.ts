@@ -1,5 +1,5 @@
 // The profile page in Chromium: view and edit mode, the sex sheet, what "完成" sends and what the
-// rows show after the refresh, leaving without sending, the company limit, and updates that are
+// rows show after the refresh, leaving without sending, the field limits, and updates that are
 // refused or fail: they say why and bring back edit mode with what the user typed.
 import type { Page, Route } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
@@ -96,7 +96,7 @@ test('should leave edit mode by the back icon without sending; the next visit st
   expect(await sentBodies(server)).toEqual([])
 })
 
-test('should stop the company at 15 characters and leave the nickname unlimited; a refusal shows its text', async ({ page, server }) => {
+test('should stop the company at 15 characters and the nickname at 30; a refusal shows its text', async ({ page, server }) => {
   await openProfile(page, await signedInStorage(server))
   await mode(page).click()
   const company = edited(page).locator('#company')
@@ -104,27 +104,30 @@ test('should stop the company at 15 characters and leave the nickname unlimited;
   await company.pressSequentially('一二三四五六七八九十甲乙丙丁戊己庚')
   await expect(company).toHaveValue('一二三四五六七八九十甲乙丙丁戊')
   const nickname = edited(page).locator('#nickname')
-  const long = '长'.repeat(31)
   await nickname.fill('')
-  await nickname.pressSequentially(long)
-  await expect(nickname).toHaveValue(long)
+  await nickname.pressSequentially('长'.repeat(32))
+  await expect(nickname).toHaveValue('长'.repeat(30))
+  // a long nickname no longer costs the other fields their change
+  await mode(page).click()
+  await expect.poll(() => shown(page)).toEqual(['长'.repeat(30), '男', '一二三四五六七八九十甲乙丙丁戊'])
 
   const before = await refreshes(server)
   await mode(page).click()
-  await expect.poll(() => sentBodies(server)).toEqual([{ nickname: long, sex: 1, company: '一二三四五六七八九十甲乙丙丁戊' }])
-  // the server refuses the nickname: its text shows, the refresh still runs, and the typed values
-  // are back in edit mode for another try
-  await expect(page.locator('.van-toast').filter({ hasText: '昵称不能超过30个字' })).toBeVisible()
+  await nickname.fill('  ')
+  await mode(page).click()
+  await expect.poll(async () => (await sentBodies(server)).at(-1)).toEqual({ nickname: '  ', sex: 1, company: '一二三四五六七八九十甲乙丙丁戊' })
+  // the server refuses the blank nickname: its text shows, the refresh still runs, and the typed
+  // values are back in edit mode for another try
+  await expect(page.locator('.van-toast').filter({ hasText: '昵称不能为空' })).toBeVisible()
   await expect.poll(() => refreshes(server)).toBe(before + 1)
   await expect(mode(page)).toHaveText('完成')
-  await expect(nickname).toHaveValue(long)
-  await expect(company).toHaveValue('一二三四五六七八九十甲乙丙丁戊')
-  expect(await toasts(page)).toEqual(['昵称不能超过30个字'])
+  await expect(nickname).toHaveValue('  ')
+  expect(await toasts(page)).toEqual(['昵称不能为空'])
 
   await nickname.fill('短名')
   await mode(page).click()
   await expect.poll(() => shown(page)).toEqual(['短名', '男', '一二三四五六七八九十甲乙丙丁戊'])
-  expect(await toasts(page)).toEqual(['昵称不能超过30个字'])
+  expect(await toasts(page)).toEqual(['昵称不能为空'])
 })
 
 test('should show a sex outside 0–2 as empty, send it as copied and show the refusal', async ({ page, server }) => {

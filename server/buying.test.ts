@@ -140,6 +140,68 @@ describe('buying a course', () => {
   })
 })
 
+describe('orders paid at once', () => {
+  /** Two orders, each with its pay order issued before either is paid, then both notices in the order given. */
+  async function twoOrders(t: T, tel: string, a: Record<string, unknown>, b: Record<string, unknown>, type: number, noticeOrder: number[]) {
+    const token = await t.signIn(tel)
+    const infos = []
+    for (const data of [a, b]) infos.push(await payOrder(t, token, await numberOf(t, token, data), type))
+    const answers: (string | number)[] = [0, 0]
+    for (const i of noticeOrder) {
+      const r = (await notify(t, infos[i].prepayid)).body
+      answers[i] = r.code === 204 ? 'paid' : (r.msg as string)
+    }
+    const paid = ((await t.call('GET', '/__dev/orders')).body.data as Order[]).filter((o) => o.paid)
+    return { answers, paid, token }
+  }
+
+  it.each([
+    ['the later order', [1, 0]],
+    ['the earlier order', [0, 1]],
+  ])('should charge a course and its coupon once when %s is noticed first', async (_case, noticeOrder) => {
+    const t = testApp()
+    const course = { sound_id: 12, coupon_id: 1 }
+    const { answers, paid, token } = await twoOrders(t, LEARNER, course, course, 1, noticeOrder)
+    // the second tap on "购买" superseded the first order and its pay order
+    expect(answers).toEqual(['订单信息无效', 'paid'])
+    expect(paid.map((o) => o.amount)).toEqual(['89.00'])
+    expect((await coupons(t, token)).usable.map((k) => k.id)).toEqual([2, 3])
+  })
+
+  it.each([
+    ['in the order they were made', [0, 1], ['paid', '优惠券不可用']],
+    ['the other way round', [1, 0], ['优惠券不可用', 'paid']],
+  ])('should spend one coupon on one of two courses when noticed %s', async (_case, noticeOrder, answers) => {
+    const t = testApp()
+    const got = await twoOrders(t, LEARNER, { sound_id: 12, coupon_id: 1 }, { sound_id: 8, coupon_id: 1 }, 1, noticeOrder)
+    expect(got.answers).toEqual(answers)
+    expect(got.paid).toHaveLength(1)
+  })
+
+  it.each([
+    ['two VIP years', LEARNER, { vip_type: 1 }, 2],
+    ['two upgrades', VIP, { vip_type: 2 }, 3],
+  ])('should apply one of %s ordered at once', async (_case, tel, data, type) => {
+    const t = testApp()
+    const { answers, paid } = await twoOrders(t, tel, data, data, type, [0, 1])
+    expect(answers).toEqual(['订单信息无效', 'paid'])
+    expect(paid).toHaveLength(1)
+  })
+
+  it('should refuse a pay order for an order that a newer one superseded, and its sheet', async () => {
+    const t = testApp()
+    const token = await t.signIn(LEARNER)
+    const first = await numberOf(t, token, { sound_id: 12, coupon_id: 0 })
+    const info = await payOrder(t, token, first, 1)
+    const second = await numberOf(t, token, { sound_id: 12, coupon_id: 0 })
+    expect((await pay(t, token, first, 1)).body).toEqual({ code: 400, msg: '订单已失效' })
+    expect((await sheet(t, info.prepayid)).body).toEqual({ code: 400, msg: '订单信息无效' })
+    // an order for another course stays payable beside it
+    await numberOf(t, token, { sound_id: 8, coupon_id: 0 })
+    expect((await pay(t, token, second, 1)).body.code).toBe(204)
+  })
+})
+
 describe('pay orders', () => {
   it.each([
     ['a course order as a membership', LEARNER, { sound_id: 12 }, 2, false],
@@ -225,12 +287,12 @@ describe('memberships', () => {
     ['no time left', 0, '998.00'],
     ['an ended membership', -400 * DAY_S, '998.00'],
     ['more days left than the price', 2000 * DAY_S, '0.00'],
-  ])('should price the upgrade with %s, then give an enterprise year from now', async (_case, left, amount) => {
+  ])('should price the upgrade with %s, then give enterprise VIP to the later of the old end and a year from now', async (_case, left, amount) => {
     const t = testApp()
     const token = await t.signIn(VIP)
     t.state.users.byUid.get(2002)!.vip_jstime = nowS(t) + left
     expect(await buy(t, token, { vip_type: 2 }, 3)).toEqual({ amount, body: '升级企业VIP' })
-    expect(await me(t, token)).toMatchObject({ vip: 2, vip_jstime: nowS(t) + YEAR_S })
+    expect(await me(t, token)).toMatchObject({ vip: 2, vip_jstime: nowS(t) + Math.max(left, YEAR_S) })
   })
 })
 

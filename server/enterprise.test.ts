@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { LOOKUP_WINDOW_MS, LOOKUPS_PER_ACCOUNT, MSG_LOOKUP_TOO_OFTEN } from './limits'
 import { testApp } from './testing'
 
 type T = ReturnType<typeof testApp>
@@ -91,5 +92,22 @@ describe('teacher earnings', () => {
       expect((await t.call('GET', 'auth/teacher_earnings', { token: await t.signIn(tel) })).body).toEqual({ code: 403, msg: '仅导师可查看收益' })
     }
     expect((await t.call('GET', 'auth/teacher_earnings')).status).toBe(401)
+  })
+})
+
+describe('number look-ups', () => {
+  it('should answer an account so many look-ups an hour, each account on its own', async () => {
+    const t = testApp()
+    const owner = await t.signIn(ENTERPRISE)
+    const find = (token: string, tel: string) => t.call('GET', 'auth/enterpriseUser_find', { token, data: { tel } })
+    // found or not, each look-up counts
+    for (let i = 0; i < LOOKUPS_PER_ACCOUNT; i++) expect((await find(owner, i % 2 ? '13800000006' : '13700000000')).body.code).not.toBe(429)
+    expect((await find(owner, '13800000006')).body).toEqual({ code: 429, msg: MSG_LOOKUP_TOO_OFTEN })
+    // another enterprise account is not held up
+    const other = t.state.users.byUid.get(2002)!
+    other.vip = 2
+    expect((await find(await t.signIn(VIP), '13800000006')).body.code).toBe(204)
+    t.clock.advance(LOOKUP_WINDOW_MS)
+    expect((await find(owner, '13800000006')).body.code).toBe(204)
   })
 })

@@ -172,7 +172,7 @@ describe('write_comment', () => {
     ])
   })
 
-  it.each(['x'.repeat(150), '😀'.repeat(75), ' a '])('should accept %j', async (evaContent) => {
+  it.each(['x'.repeat(150), '😀'.repeat(150), ' a '])('should accept %j', async (evaContent) => {
     const t = testApp()
     expect((await write(t, { sound_id: 104, evaContent }, await t.signIn(LEARNER))).body.code).toBe(204)
   })
@@ -181,7 +181,7 @@ describe('write_comment', () => {
     [{ sound_id: 104, evaContent: '' }, '评论内容不能为空'],
     [{ sound_id: 104, evaContent: ' \t\n\r\v\f\u00a0\u3000\ufeff\u2028' }, '评论内容不能为空'],
     [{ sound_id: 104, evaContent: 'x'.repeat(151) }, '评论内容不能超过150字'],
-    [{ sound_id: 104, evaContent: '😀'.repeat(75) + 'a' }, '评论内容不能超过150字'],
+    [{ sound_id: 104, evaContent: '😀'.repeat(151) }, '评论内容不能超过150字'],
     [{ sound_id: 104, evaContent: 123 }, '评论内容格式错误'],
     [{ sound_id: 104 }, '评论内容格式错误'],
     [{ sound_id: 999999, evaContent: '好' }, '课程不存在'],

@@ -32,10 +32,26 @@ export const TOKEN_DAYS_DEFAULT = 30
 export const HASHES_AT_ONCE = 1
 export const HASHES_WAITING = 64
 
+/** Phone-number look-ups of staff management one enterprise account may make within an hour of its first. */
+export const LOOKUPS_PER_ACCOUNT = 30
+export const LOOKUP_WINDOW_MS = 60 * 60_000
+
+/**
+ * A slow client is let go: its request's headers must be in within HEADERS_TIMEOUT_MS of the
+ * connection's start (or of the last request's end), its whole request within REQUEST_TIMEOUT_MS,
+ * and an idle kept-alive connection closes after KEEP_ALIVE_TIMEOUT_MS. The server looks for
+ * overdue connections every CONNECTIONS_CHECK_MS, so each is closed at most that much late.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000
+export const REQUEST_TIMEOUT_MS = 30_000
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000
+export const CONNECTIONS_CHECK_MS = 1_000
+
 export const MSG_BODY_TOO_LARGE = '请求内容过大'
 export const MSG_PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试'
 export const MSG_SMS_TOO_OFTEN = '发送过于频繁，请稍后再试'
 export const MSG_BUSY = '服务器繁忙，请稍后再试'
+export const MSG_LOOKUP_TOO_OFTEN = '查询过于频繁，请稍后再试'
 
 /**
  * The address the connection comes from. A forwarded-for header is not taken: anyone can write one.

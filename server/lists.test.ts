@@ -61,6 +61,33 @@ describe('paged course lists', () => {
   })
 })
 
+describe('a large catalogue', () => {
+  /** Adds `n` boutique, invited courses, each with a free lesson, that count how often a row is built from them. */
+  function grow(t: T, n: number) {
+    const built = { count: 0 }
+    const s = t.state.courses
+    const model = s.courses.get(1)!
+    for (let i = 0; i < n; i++) {
+      const id = 50_000 + i
+      const course = { ...structuredClone(model), id, boutique: true, invited: true }
+      // the row builders read the picture; the filters never do
+      Object.defineProperty(course, 'img', { get: () => (built.count++, model.img), enumerable: true })
+      course.lessons = [{ ...structuredClone(model.lessons[0]), id: 5_000_000 + i, free: true }]
+      s.courses.set(id, course)
+      s.lessons.set(course.lessons[0].id, { lesson: course.lessons[0], course })
+    }
+    return built
+  }
+
+  it.each(['find_invite', 'findGcourse', 'every_e'])('%s should build the rows of the page asked for alone', async (path) => {
+    const t = testApp()
+    const built = grow(t, 500)
+    const { body } = await t.call('GET', path, { data: { page: 3 } })
+    expect(body.data).toHaveLength(LIST_PAGE_SIZE)
+    expect(built.count).toBeLessThanOrEqual(LIST_PAGE_SIZE)
+  })
+})
+
 describe('course search', () => {
   const search = (t: T, token: string | undefined, name: unknown, page = 1) =>
     t.call('POST', 'auth/serch_soundType', { token, data: { name, page } })

@@ -19,8 +19,14 @@ try {
 if (!existsSync(dist)) console.warn('dist/ is missing: run `vite build` first; serving the API and media only')
 
 const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dist: existsSync(dist) ? dist : undefined })
-console.log(`Zuvelo development server: ${server.url}/`)
-if (process.env.NODE_ENV !== 'production') console.log(`development endpoints under ${server.url}/__dev/`)
+const production = process.env.NODE_ENV === 'production'
+const serving = server.url + '/'
+console.log(
+  production
+    ? `Zuvelo app, API and media (production mode, no development endpoints): ${serving}`
+    : `Zuvelo development backend with the app, API and media: ${serving}`,
+)
+if (!production) console.log(`development endpoints under ${server.url}/__dev/`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

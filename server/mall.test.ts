@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testApp } from './testing'
+import { MSG_BAD_COUNT } from './routes/mall'
 
 const DAY = 86_400_000
 const LEARNER = '13800000001' // 350 points, no address
@@ -152,17 +153,22 @@ describe('mall: exchanges', () => {
 
   it.each([
     [{ shop_id: 99 }, '商品不存在'],
-    [{ count: 0 }, '兑换数量有误'],
-    [{ count: 1.5 }, '兑换数量有误'],
-    [{ count: 1000 }, '兑换数量有误'],
+    ...[0, 1.5, 1000, -1, '0x10', ' 1', '1e2', '1.0', '+1', '', '1000', null, true, [1], 'Infinity'].map((count): [Record<string, unknown>, string] => [{ count }, MSG_BAD_COUNT]),
     [{ uname: undefined, tel: undefined, address: 'undefined undefined' }, '请填写收货地址'],
     [{ address: ' ' }, '请填写收货地址'],
-  ])('refuses %o', async (change, msg) => {
+  ] as [Record<string, unknown>, string][])('refuses %o', async (change, msg) => {
     const t = testApp()
     const token = await t.signIn(VIP)
     const r = await t.call('POST', 'integral_exchange', { token, data: { ...exchange, ...change } })
     expect(r.body.msg).toBe(msg)
     expect(t.state.users.byUid.get(2002)!.integral).toBe(1200)
+  })
+
+  it.each([3, '3', '03'])('takes the count %j as three pieces', async (count) => {
+    const t = testApp()
+    const token = await t.signIn(VIP)
+    expect((await t.call('POST', 'integral_exchange', { token, data: { ...exchange, count } })).body.code).toBe(204)
+    expect(t.state.users.byUid.get(2002)!.integral).toBe(1200 - 900)
   })
 
   it('shows an order only to its owner', async () => {

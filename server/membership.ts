@@ -34,9 +34,12 @@ export function grantVipYear(user: UserRecord, level: VipLevel, nowMs: number): 
   user.vip_jstime = from + YEAR_S
 }
 
-/** The upgrade: enterprise VIP for a year from now, in place of what was left. */
+/**
+ * The upgrade: enterprise VIP until a year from now, or until the old end when that is later, so
+ * no paid time is lost.
+ */
 export function upgradeToEnterprise(user: UserRecord, nowMs: number): void {
   user.vip = 2
   user.vip_state = 1
-  user.vip_jstime = Math.floor(nowMs / 1000) + YEAR_S
+  user.vip_jstime = Math.max(endOf(user), Math.floor(nowMs / 1000) + YEAR_S)
 }

@@ -151,6 +151,7 @@ describe('auth/upgrade_vip', () => {
     const token = await t.signIn(VIP)
     Object.assign(t.state.users.byUid.get(2002)!, { money: price + 2, vip_jstime: nowS(t) + left })
     expect((await t.call('POST', 'auth/upgrade_vip', { token, data: { is_upgrade: 1 } })).body.code).toBe(204)
-    expect(await me(t, token)).toMatchObject({ vip: 2, vip_jstime: nowS(t) + YEAR_S, money: 2 })
+    // the membership ends no earlier than it did
+    expect(await me(t, token)).toMatchObject({ vip: 2, vip_jstime: nowS(t) + Math.max(left, YEAR_S), money: 2 })
   })
 })

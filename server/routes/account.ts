@@ -14,6 +14,7 @@ import {
   MSG_SMS_TOO_OFTEN, PASSWORD_FAILS_PER_ADDRESS, PASSWORD_FAILS_PER_TEL, PASSWORD_WINDOW_MS, SMS_INTERVAL_MS,
   SMS_PER_ADDRESS, SMS_WINDOW_MS,
 } from '../limits'
+import { charCount, hasBadChars } from '../textInput'
 import {
   addUser, createUserStore, findByOpenid, findByTel, hashPassword, hashPasswordSync, HashingBusy, issueToken,
   passwordHashing, passwordMatches, publicUserInfo, revokeTokens, type UserRecord,
@@ -243,7 +244,8 @@ export function register(app: App, ctx: ServerContext): void {
     const auth = data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined
     const openid = typeof auth?.openid === 'string' && auth.openid.length <= 128 ? auth.openid : ''
     if (!openid) return refuse(c, '微信授权无效')
-    const nickname = typeof auth?.nickname === 'string' && auth.nickname.trim() ? auth.nickname.trim().slice(0, 20) : '微信用户'
+    const given = typeof auth?.nickname === 'string' && !hasBadChars(auth.nickname) ? auth.nickname.trim() : ''
+    const nickname = given ? [...given].slice(0, 20).join('') : '微信用户'
     const user = findByOpenid(users(), openid) ?? newAccount({ tel: '', wx_openid: openid, nickname })
     if (!user) return refuse(c, MSG_BUSY, 429)
     return ok(c, { msg: '登录成功', token: issueToken(users(), user.uid) })
@@ -265,7 +267,7 @@ export function register(app: App, ctx: ServerContext): void {
     const tel = text(p.tel)
     const password = text(p.password)
     const telCode = text(p.tel_code)
-    if (!password || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return refuse(c, '密码长度为6-16位')
+    if (!password || charCount(password) < PASSWORD_MIN || charCount(password) > PASSWORD_MAX) return refuse(c, '密码长度为6-16位')
     if (password !== text(p.repassword)) return refuse(c, '两次密码不一致')
     const err = proofError(ctx, { tel, iphone: text(p.iphone), code: text(p.code), telCode })
     if (err) return refuse(c, err)

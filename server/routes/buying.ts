@@ -5,6 +5,12 @@
 // The road: `auth/add_wechatRecord` stores an order and answers its number; `velmoth_wechatpay`
 // prices it for the pay type and answers the order information WeChat Pay is started with; the
 // payment service's notice (simulated under /__dev/) marks it paid and applies it.
+//
+// A user has at most one live order for a course, or for a membership level: a new one voids the
+// older with its pay order. A notice is applied only to a live pay order, and only while what it
+// buys is still to be had: a course the user does not own yet, with a coupon not used meanwhile,
+// an upgrade of a user who still has the VIP it upgrades. Anything else is answered as failed, so
+// nothing is paid for twice whatever order the notices come in.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { AppActivityReply, Coupon, PayType, WechatOrderInfo } from '../../src/api/types'
 import { idOf, ok, params, refuse, text, type App, type ServerContext } from '../context'
@@ -28,6 +34,8 @@ export interface Order {
   /** yuan with two decimals, as the pay order charges it */
   amount: string
   paid: boolean
+  /** superseded by a newer order for the same course or level; it can no longer be paid */
+  voided?: boolean
   /** the type of the latest pay order */
   type?: PayType
   /** the latest pay order's id; earlier ones are void */
@@ -103,6 +111,32 @@ function orderNumber(ctx: ServerContext): string {
   const s = ctx.state.buying
   s.issued++
   return 'ZV' + localDateTime(ctx.now()).replace(/\D/g, '') + String(s.issued).padStart(6, '0')
+}
+
+/** The order is for the same course, or the same membership level, as `other`. */
+function sameGoal(order: Order, other: Omit<Order, 'number'>): boolean {
+  return order.kind === other.kind && (order.kind === 'course' ? order.course_id === other.course_id : order.vip_type === other.vip_type)
+}
+
+/** Voids the user's live orders for what `order` buys, with their pay orders. */
+function supersede(ctx: ServerContext, order: Order): void {
+  const s = ctx.state.buying
+  for (const old of s.orders.values()) {
+    if (old.uid !== order.uid || old.paid || old.voided || !sameGoal(old, order)) continue
+    old.voided = true
+    if (old.prepayid) s.prepaid.delete(old.prepayid)
+  }
+}
+
+/** Why a pay order of `order` cannot be issued or paid now with `type`; undefined when it can. */
+function unpayable(ctx: ServerContext, order: Order, type: PayType, user: UserRecord): string | undefined {
+  if (!typeFits(order, type, user)) return '支付类型错误'
+  if (order.kind !== 'course') return undefined
+  const course = ctx.state.courses.courses.get(order.course_id!)
+  if (course && ownsCourse(ctx, user, course)) return '您已购买该课程'
+  const coupon = order.coupon_id ? couponsOf(ctx, user.uid).find((k) => k.id === order.coupon_id) : undefined
+  if (order.coupon_id && (!coupon || coupon.used)) return '优惠券不可用'
+  return undefined
 }
 
 /** Stores the order, letting the oldest open order of the user go when there are too many. */
@@ -225,6 +259,7 @@ export function register(app: App, ctx: ServerContext): void {
     }
     if (!priced.ok) return refuse(c, priced.msg)
     const order: Order = { number: orderNumber(ctx), uid: user.uid, paid: false, created: ctx.now(), ...priced.order }
+    supersede(ctx, order)
     store(ctx, order)
     return ok(c, { number: order.number })
   })
@@ -242,11 +277,13 @@ export function register(app: App, ctx: ServerContext): void {
     const order = number === undefined ? undefined : s().orders.get(number)
     if (!order || order.uid !== user.uid) return refuse(c, '订单不存在')
     if (order.paid) return refuse(c, '订单已支付')
+    if (order.voided) return refuse(c, '订单已失效')
     const type = payTypeOf(p.type)
-    if (!type || !typeFits(order, type, user)) return refuse(c, '支付类型错误')
+    if (!type) return refuse(c, '支付类型错误')
+    const why = unpayable(ctx, order, type, user)
+    if (why) return refuse(c, why)
     if (order.kind === 'course') {
-      const course = ctx.state.courses.courses.get(order.course_id!)
-      if (course && ownsCourse(ctx, user, course)) return refuse(c, '您已购买该课程')
+      // a coupon past its end date no longer serves a new pay order
       if (order.coupon_id && !usableCoupon(ctx, user.uid, order.coupon_id)) return refuse(c, '优惠券不可用')
     } else {
       order.amount = yuanText((type === 3 ? upgradePrice(user, ctx.now()) : VIP_PRICES[order.vip_type!]) * 100)
@@ -291,7 +328,9 @@ export function register(app: App, ctx: ServerContext): void {
     if (!order) return refuse(c, '订单信息无效')
     if (order.paid) return refuse(c, '订单已支付')
     const user = ctx.state.users.byUid.get(order.uid)
-    if (!user) return refuse(c, '订单信息无效')
+    if (!user || order.voided || !order.type) return refuse(c, '订单信息无效')
+    const why = unpayable(ctx, order, order.type, user)
+    if (why) return refuse(c, why)
     order.paid = true
     order.paidAt = ctx.now()
     apply(ctx, order, user)

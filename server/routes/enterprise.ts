@@ -5,12 +5,15 @@ import type { EnterpriseUser, StaffStudyRecord, TeacherEarning } from '../../src
 import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { STAFF } from '../fixtures/enterprise'
 import { findByTel, publicUserInfo, type UserRecord } from '../users'
+import { AttemptCounter, LOOKUP_WINDOW_MS, LOOKUPS_PER_ACCOUNT, MSG_LOOKUP_TOO_OFTEN } from '../limits'
 import { studyPlan } from './learning'
 import { localDateTime } from './lessons'
 
 export interface EnterpriseState {
   /** enterprise uid → member uid → ms when the member was added */
   staff: Map<number, Map<number, number>>
+  /** number look-ups per enterprise account, for LOOKUPS_PER_ACCOUNT */
+  lookups: AttemptCounter<number>
 }
 
 /** The teacher's share of a course's price. */
@@ -26,7 +29,7 @@ export function createEnterpriseState(): EnterpriseState {
     members.set(s.member, s.added)
     staff.set(s.owner, members)
   }
-  return { staff }
+  return { staff, lookups: new AttemptCounter(LOOKUP_WINDOW_MS, false) }
 }
 
 export function reset(ctx: ServerContext): void {
@@ -101,6 +104,11 @@ export function register(app: App, ctx: ServerContext): void {
   app.get('/api/auth/enterpriseUser_find', (c) => {
     const refused = enterpriseOnly(c)
     if (refused) return refused
+    // Each look-up tells whether a number has an account: an account may ask so many an hour.
+    const lookups = ctx.state.enterprise.lookups
+    const uid = c.get('user').uid
+    if (lookups.count(uid, ctx.now()) >= LOOKUPS_PER_ACCOUNT) return refuse(c, MSG_LOOKUP_TOO_OFTEN, 429)
+    lookups.add(uid, ctx.now())
     const found = userByTel(ctx, params(c).tel)
     if (!found) return refuse(c, '未找到该用户', 404)
     return ok(c, person(c, found) satisfies EnterpriseUser)

@@ -1,6 +1,7 @@
 // One lesson in full, as the user asking may see it; collecting lessons and commenting on them.
 import type { Comment, Sound } from '../../src/api/types'
 import { isBlank } from '../../src/utils/text'
+import { badCharsMsg, charCount, hasBadChars } from '../textInput'
 import { idOf, mediaUrl, ok, params, refuse, type App, type Ctx, type ServerContext } from '../context'
 import { COMMENTS } from '../fixtures/comments'
 import { MEDIA_MARK, type CourseSeed, type LessonSeed } from '../fixtures/courses'
@@ -152,7 +153,8 @@ export function register(app: App, ctx: ServerContext): void {
     const text = p.evaContent
     if (typeof text !== 'string') return refuse(c, '评论内容格式错误')
     if (isBlank(text)) return refuse(c, '评论内容不能为空')
-    if (text.length > COMMENT_MAX_LENGTH) return refuse(c, `评论内容不能超过${COMMENT_MAX_LENGTH}字`)
+    if (hasBadChars(text, true)) return refuse(c, badCharsMsg('评论内容'))
+    if (charCount(text) > COMMENT_MAX_LENGTH) return refuse(c, `评论内容不能超过${COMMENT_MAX_LENGTH}字`)
     const list = ctx.state.lessons.comments.get(entry.lesson.id) ?? []
     if (list.length >= COMMENT_LIMIT) return refuse(c, '评论过多')
     list.push({ uid: c.get('user').uid, at: ctx.now(), text })

@@ -6,6 +6,7 @@ import { idOf, mediaUrl, ok, params, refuse, text, type App, type Ctx, type Serv
 import type { Category, CourseSeed } from '../fixtures/courses'
 import { courseRow, freeLessons, soundRow } from './courses'
 import { localDateTime } from './lessons'
+import { charCount } from '../textInput'
 
 /** Rows a page of the typed lists holds. */
 export const LIST_PAGE_SIZE = 20
@@ -67,21 +68,21 @@ function bought(ctx: ServerContext, uid: number): BoughtCourse[] {
 const BAD_PAGE = '页码错误'
 
 export function register(app: App, ctx: ServerContext): void {
-  const paged = <T>(path: string, size: number, rows: (c: Ctx) => T[]) =>
+  // Only the rows of the page asked for are built: the filters look at the records alone.
+  const paged = <E, R>(path: string, size: number, entries: () => E[], row: (c: Ctx, entry: E) => R) =>
     app.get(path, (c) => {
       const page = idOf(params(c).page)
       if (page === undefined) return refuse(c, BAD_PAGE)
-      return ok(c, { data: pageOf(rows(c), page, size) })
+      return ok(c, { data: pageOf(entries(), page, size).map((e) => row(c, e)) })
     })
 
-  paged('/api/find_invite', LIST_PAGE_SIZE, () => invitedCourses(ctx).map((k) => listRow(ctx, k)))
-  paged('/api/findGcourse', LIST_PAGE_SIZE, () => allCourses(ctx).filter((k) => k.boutique).map((k) => listRow(ctx, k)))
-  paged('/api/every_e', LIST_PAGE_SIZE, (c): ListLessonRow[] =>
-    freeLessons(ctx).map((e) => {
-      const { mp3: _audio, ...row } = soundRow(c, ctx, e.course, e.lesson)
-      return row
-    }),
-  )
+  const courseListRow = (_c: Ctx, course: CourseSeed) => listRow(ctx, course)
+  paged('/api/find_invite', LIST_PAGE_SIZE, () => invitedCourses(ctx), courseListRow)
+  paged('/api/findGcourse', LIST_PAGE_SIZE, () => allCourses(ctx).filter((k) => k.boutique), courseListRow)
+  paged('/api/every_e', LIST_PAGE_SIZE, () => freeLessons(ctx), (c, e): ListLessonRow => {
+    const { mp3: _audio, ...row } = soundRow(c, ctx, e.course, e.lesson)
+    return row
+  })
 
   // A page past the category's last sends "", as the category page expects.
   app.get('/api/plate_type', (c) => {
@@ -100,7 +101,7 @@ export function register(app: App, ctx: ServerContext): void {
     const name = p.name
     const page = idOf(p.page)
     if (typeof name !== 'string' || !name.trim()) return refuse(c, '请输入搜索内容')
-    if (name.length > SEARCH_MAX_LENGTH) return refuse(c, '搜索内容过长')
+    if (charCount(name) > SEARCH_MAX_LENGTH) return refuse(c, '搜索内容过长')
     if (page === undefined) return refuse(c, BAD_PAGE)
     const hits = allCourses(ctx).filter((k) => k.name.includes(name))
     // Search rows carry the lesson count as `numbers`.

@@ -10,6 +10,7 @@ import type {
   SignRecord,
 } from '../../src/api/types'
 import { isBlank } from '../../src/utils/text'
+import { badCharsMsg, charCount, hasBadChars } from '../textInput'
 import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { ADDRESSES, GOODS, SIGN_DAYS } from '../fixtures/mall'
 import type { UserRecord } from '../users'
@@ -25,6 +26,14 @@ export const ADDRESS_LIMIT = 20
 export const EXCHANGE_COUNT_MAX = 999
 /** Points changes and orders kept per user, the newest. */
 export const HISTORY_LIMIT = 500
+export const MSG_BAD_COUNT = `兑换数量应为1-${EXCHANGE_COUNT_MAX}的整数`
+
+/** A count is a whole number, or text of digits alone, from 1 to EXCHANGE_COUNT_MAX: no signs, spaces, exponents or hex. */
+export function exchangeCount(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= EXCHANGE_COUNT_MAX ? n : undefined
+}
+
 const NAME_MAX = 12
 const REGION_MAX = 60
 const DETAIL_MAX = 120
@@ -150,10 +159,13 @@ function addressFrom(body: Record<string, unknown>): AddressFields | string {
   const tel = text(body.tel)
   const region = text(body.region)
   const adress = text(body.adress)
-  if (!uname || isBlank(uname) || uname.length > NAME_MAX) return '请输入正确的收件人'
+  for (const [value, field] of [[uname, '收件人'], [region, '地区'], [adress, '详细地址']] as const) {
+    if (value !== undefined && hasBadChars(value)) return badCharsMsg(field)
+  }
+  if (!uname || isBlank(uname) || charCount(uname) > NAME_MAX) return '请输入正确的收件人'
   if (!tel || !/^\d{11}$/.test(tel)) return '请输入正确的手机号'
-  if (!region || isBlank(region) || region.length > REGION_MAX) return '选择地区'
-  if (!adress || adress.replace(/\s/g, '').length < 4 || adress.length > DETAIL_MAX) return '请输入详细地址'
+  if (!region || isBlank(region) || charCount(region) > REGION_MAX) return '选择地区'
+  if (!adress || charCount(adress.replace(/\s/g, '')) < 4 || charCount(adress) > DETAIL_MAX) return '请输入详细地址'
   const d = body.default_adress
   if (d !== 1 && d !== true && d !== false && d !== 0) return '默认地址设置有误'
   return { uname, tel, region, adress, default_adress: d === true || d === 1 ? 1 : 0 }
@@ -234,13 +246,14 @@ export function register(app: App, ctx: ServerContext): void {
     const shopId = idOf(p.shop_id)
     const good = shopId === undefined ? undefined : goodOf(shopId)
     if (!good) return refuse(c, '商品不存在', 404)
-    const count = typeof p.count === 'number' ? p.count : Number(text(p.count))
-    if (!Number.isInteger(count) || count < 1 || count > EXCHANGE_COUNT_MAX) return refuse(c, '兑换数量有误')
+    const count = exchangeCount(p.count)
+    if (count === undefined) return refuse(c, MSG_BAD_COUNT)
     const uname = text(p.uname)
     const tel = text(p.tel)
     const address = text(p.address)
-    if (!uname || isBlank(uname) || uname.length > NAME_MAX || !tel || !/^\d{11}$/.test(tel)) return refuse(c, '请填写收货地址')
-    if (!address || isBlank(address) || address.length > ORDER_ADDRESS_MAX) return refuse(c, '请填写收货地址')
+    if ((uname !== undefined && hasBadChars(uname)) || (address !== undefined && hasBadChars(address))) return refuse(c, badCharsMsg('收货地址'))
+    if (!uname || isBlank(uname) || charCount(uname) > NAME_MAX || !tel || !/^\d{11}$/.test(tel)) return refuse(c, '请填写收货地址')
+    if (!address || isBlank(address) || charCount(address) > ORDER_ADDRESS_MAX) return refuse(c, '请填写收货地址')
     const total = Number(good.integral) * count
     if (Number(user.integral ?? 0) < total) return refuse(c, '积分不足')
     const order: StoredOrder = {

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto'
 import type { FeedbackBody, HeadUploadReply, UpdateUserDetailBody } from '../../src/api/types'
 import { MEDIA_BASE, mediaUrl, ok, originOf, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { isBlank } from '../../src/utils/text'
+import { badCharsMsg, charCount, hasBadChars } from '../textInput'
 import { userFromAuthorization, type UserRecord } from '../users'
 
 export const UPLOAD_PATH = MEDIA_BASE + 'api/user/uploadhead'
@@ -19,8 +20,8 @@ const UPLOAD_BODY_MAX = UPLOAD_MAX_BYTES + 64 * 1024
 const UPLOADS_KEPT = 200
 const MESSAGES_KEPT = 1000
 export const FEEDBACK_MAX = 500
-const NICKNAME_MAX = 30
-const COMPANY_MAX = 15
+export const NICKNAME_MAX = 30
+export const COMPANY_MAX = 15
 
 interface Upload {
   uid: number
@@ -157,9 +158,12 @@ export function register(app: App, ctx: ServerContext): void {
     const p = params(c) as UpdateUserDetailBody & Record<string, unknown>
     const me = c.get('user')
     const change: Partial<Pick<UserRecord, 'nickname' | 'sex' | 'company' | 'avatar'>> = {}
-    if (p.nickname !== undefined && p.nickname !== null) {
+    // The page sends every field again, changed or not: a value the user already has always passes.
+    if (p.nickname !== undefined && p.nickname !== null && p.nickname !== me.nickname) {
       if (typeof p.nickname !== 'string') return refuse(c, '昵称格式错误')
-      if ([...p.nickname].length > NICKNAME_MAX) return refuse(c, `昵称不能超过${NICKNAME_MAX}个字`)
+      if (hasBadChars(p.nickname)) return refuse(c, badCharsMsg('昵称'))
+      if (isBlank(p.nickname)) return refuse(c, '昵称不能为空')
+      if (charCount(p.nickname) > NICKNAME_MAX) return refuse(c, `昵称不能超过${NICKNAME_MAX}个字`)
       change.nickname = p.nickname
     }
     if (p.sex !== undefined && p.sex !== null && p.sex !== '') {
@@ -167,9 +171,12 @@ export function register(app: App, ctx: ServerContext): void {
       if (sex !== 0 && sex !== 1 && sex !== 2) return refuse(c, '性别格式错误')
       change.sex = sex as 0 | 1 | 2
     }
-    if (p.company !== undefined && p.company !== null) {
+    // No company is an empty text; a company of spaces alone is none either, and refused as one.
+    if (p.company !== undefined && p.company !== null && p.company !== me.company) {
       if (typeof p.company !== 'string') return refuse(c, '公司格式错误')
-      if ([...p.company].length > COMPANY_MAX) return refuse(c, `公司不能超过${COMPANY_MAX}个字`)
+      if (hasBadChars(p.company)) return refuse(c, badCharsMsg('公司'))
+      if (p.company !== '' && isBlank(p.company)) return refuse(c, '公司不能只有空格')
+      if (charCount(p.company) > COMPANY_MAX) return refuse(c, `公司不能超过${COMPANY_MAX}个字`)
       change.company = p.company
     }
     if (p.headimgurl !== undefined) {
@@ -191,7 +198,8 @@ export function register(app: App, ctx: ServerContext): void {
   app.post('/api/auth/add_userMessage', (c) => {
     const { content } = params(c) as Partial<FeedbackBody>
     if (typeof content !== 'string' || isBlank(content)) return refuse(c, '内容不能为空')
-    if (content.length > FEEDBACK_MAX) return refuse(c, `内容不能超过${FEEDBACK_MAX}字`)
+    if (hasBadChars(content, true)) return refuse(c, badCharsMsg('内容'))
+    if (charCount(content) > FEEDBACK_MAX) return refuse(c, `内容不能超过${FEEDBACK_MAX}字`)
     const list = profile().messages
     list.push({ uid: c.get('user').uid, content, at: ctx.now() })
     if (list.length > MESSAGES_KEPT) list.splice(0, list.length - MESSAGES_KEPT)

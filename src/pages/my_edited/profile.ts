@@ -11,6 +11,8 @@ import type { StoredUser, UpdateUserDetailBody, UserInfo } from '@/api/types'
 
 /** The sex labels in code order: a label's index is its code, on screen and on the wire. */
 export const SEX = ['保密', '男', '女'] as const
+/** The backend's own limits, so that one long field cannot cost the others their change. */
+export const NICKNAME_MAX = 30
 export const COMPANY_MAX = 15
 
 /**
