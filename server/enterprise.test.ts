@@ -110,4 +110,14 @@ describe('number look-ups', () => {
     t.clock.advance(LOOKUP_WINDOW_MS)
     expect((await find(owner, '13800000006')).body.code).toBe(204)
   })
+
+  it('should count a refused add as a look-up, and a successful one not', async () => {
+    const t = testApp()
+    const owner = await t.signIn(ENTERPRISE)
+    const add = (tel: string) => t.call('GET', 'auth/enterpriseUser_add', { token: owner, data: { tel } })
+    for (let i = 0; i < LOOKUPS_PER_ACCOUNT - 1; i++) expect((await add('1370000' + String(i).padStart(4, '0'))).body.code).toBe(404)
+    expect((await add('13800000006')).body.code).toBe(204)
+    expect((await add('13700009999')).body.code).toBe(404)
+    expect((await add('13700009998')).body).toEqual({ code: 429, msg: MSG_LOOKUP_TOO_OFTEN })
+  })
 })

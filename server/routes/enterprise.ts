@@ -118,12 +118,20 @@ export function register(app: App, ctx: ServerContext): void {
     const refused = enterpriseOnly(c)
     if (refused) return refused
     const owner = c.get('user').uid
+    // A refused add tells about a number as a look-up does, and counts as one; an add that
+    // succeeds shows on the staff list and costs nothing.
+    const lookups = ctx.state.enterprise.lookups
+    if (lookups.count(owner, ctx.now()) >= LOOKUPS_PER_ACCOUNT) return refuse(c, MSG_LOOKUP_TOO_OFTEN, 429)
+    const refuseCounted = (msg: string, code?: number) => {
+      lookups.add(owner, ctx.now())
+      return refuse(c, msg, code)
+    }
     const found = userByTel(ctx, params(c).tel)
-    if (!found) return refuse(c, '未找到该用户', 404)
-    if (found.uid === owner) return refuse(c, '不能添加自己')
+    if (!found) return refuseCounted('未找到该用户', 404)
+    if (found.uid === owner) return refuseCounted('不能添加自己')
     const employer = employerOf(ctx, found.uid)
-    if (employer === owner) return refuse(c, '该用户已是您的员工')
-    if (employer !== undefined) return refuse(c, '该用户已是其他企业的员工')
+    if (employer === owner) return refuseCounted('该用户已是您的员工')
+    if (employer !== undefined) return refuseCounted('该用户已是其他企业的员工')
     members(owner).set(found.uid, ctx.now())
     return ok(c)
   })
