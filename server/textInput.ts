@@ -22,3 +22,9 @@ export function hasBadChars(text: string, multiline = false): boolean {
 
 /** The refusal for a text with bad characters, named by its field. */
 export const badCharsMsg = (field: string) => `${field}含有无效字符`
+
+/** The refusal for the first of single-line texts (absent ones pass) that holds bad characters, named by its field. */
+export function badCharsIn(fields: readonly (readonly [string | undefined, string])[]): string | undefined {
+  const bad = fields.find(([value]) => value !== undefined && hasBadChars(value))
+  return bad && badCharsMsg(bad[1])
+}

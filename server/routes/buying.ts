@@ -128,15 +128,20 @@ function supersede(ctx: ServerContext, order: Order): void {
   }
 }
 
-/** Why a pay order of `order` cannot be issued or paid now with `type`; undefined when it can. */
-function unpayable(ctx: ServerContext, order: Order, type: PayType, user: UserRecord): string | undefined {
+/**
+ * Why `order` cannot be paid now with `type`; undefined when it can. A new pay order (`issuing`)
+ * needs its coupon usable, within its dates too; a notice only needs it not used meanwhile, so a
+ * payment made just before the coupon's end is not lost.
+ */
+function unpayable(ctx: ServerContext, order: Order, type: PayType, user: UserRecord, issuing: boolean): string | undefined {
   if (!typeFits(order, type, user)) return '支付类型错误'
   if (order.kind !== 'course') return undefined
   const course = ctx.state.courses.courses.get(order.course_id!)
   if (course && ownsCourse(ctx, user, course)) return '您已购买该课程'
-  const coupon = order.coupon_id ? couponsOf(ctx, user.uid).find((k) => k.id === order.coupon_id) : undefined
-  if (order.coupon_id && (!coupon || coupon.used)) return '优惠券不可用'
-  return undefined
+  if (!order.coupon_id) return undefined
+  const coupon = couponsOf(ctx, user.uid).find((k) => k.id === order.coupon_id)
+  const serves = coupon && (issuing ? couponUsable(coupon, ctx.now()) : !coupon.used)
+  return serves ? undefined : '优惠券不可用'
 }
 
 /** Stores the order, letting the oldest open order of the user go when there are too many. */
@@ -280,14 +285,9 @@ export function register(app: App, ctx: ServerContext): void {
     if (order.voided) return refuse(c, '订单已失效')
     const type = payTypeOf(p.type)
     if (!type) return refuse(c, '支付类型错误')
-    const why = unpayable(ctx, order, type, user)
+    const why = unpayable(ctx, order, type, user, true)
     if (why) return refuse(c, why)
-    if (order.kind === 'course') {
-      // a coupon past its end date no longer serves a new pay order
-      if (order.coupon_id && !usableCoupon(ctx, user.uid, order.coupon_id)) return refuse(c, '优惠券不可用')
-    } else {
-      order.amount = yuanText((type === 3 ? upgradePrice(user, ctx.now()) : VIP_PRICES[order.vip_type!]) * 100)
-    }
+    if (order.kind === 'vip') order.amount = yuanText((type === 3 ? upgradePrice(user, ctx.now()) : VIP_PRICES[order.vip_type!]) * 100)
     order.type = type
     if (order.prepayid) s().prepaid.delete(order.prepayid)
     order.prepayid = 'wx' + randomBytes(15).toString('hex')
@@ -329,7 +329,7 @@ export function register(app: App, ctx: ServerContext): void {
     if (order.paid) return refuse(c, '订单已支付')
     const user = ctx.state.users.byUid.get(order.uid)
     if (!user || order.voided || !order.type) return refuse(c, '订单信息无效')
-    const why = unpayable(ctx, order, order.type, user)
+    const why = unpayable(ctx, order, order.type, user, false)
     if (why) return refuse(c, why)
     order.paid = true
     order.paidAt = ctx.now()

@@ -101,29 +101,29 @@ export function register(app: App, ctx: ServerContext): void {
 
   app.get('/api/auth/staff_studyRecord', (c) => enterpriseOnly(c) ?? ok(c, { study_list: staffRows(c, ctx, c.get('user').uid) }))
 
+  // Each look-up tells whether a number has an account: an account may make so many an hour.
+  const lookups = () => ctx.state.enterprise.lookups
+  const lookupsUsedUp = (c: Ctx) =>
+    lookups().count(c.get('user').uid, ctx.now()) >= LOOKUPS_PER_ACCOUNT ? refuse(c, MSG_LOOKUP_TOO_OFTEN, 429) : undefined
+  const countLookup = (c: Ctx) => lookups().add(c.get('user').uid, ctx.now())
+
   app.get('/api/auth/enterpriseUser_find', (c) => {
-    const refused = enterpriseOnly(c)
+    const refused = enterpriseOnly(c) ?? lookupsUsedUp(c)
     if (refused) return refused
-    // Each look-up tells whether a number has an account: an account may ask so many an hour.
-    const lookups = ctx.state.enterprise.lookups
-    const uid = c.get('user').uid
-    if (lookups.count(uid, ctx.now()) >= LOOKUPS_PER_ACCOUNT) return refuse(c, MSG_LOOKUP_TOO_OFTEN, 429)
-    lookups.add(uid, ctx.now())
+    countLookup(c)
     const found = userByTel(ctx, params(c).tel)
     if (!found) return refuse(c, '未找到该用户', 404)
     return ok(c, person(c, found) satisfies EnterpriseUser)
   })
 
   app.get('/api/auth/enterpriseUser_add', (c) => {
-    const refused = enterpriseOnly(c)
+    const refused = enterpriseOnly(c) ?? lookupsUsedUp(c)
     if (refused) return refused
     const owner = c.get('user').uid
     // A refused add tells about a number as a look-up does, and counts as one; an add that
     // succeeds shows on the staff list and costs nothing.
-    const lookups = ctx.state.enterprise.lookups
-    if (lookups.count(owner, ctx.now()) >= LOOKUPS_PER_ACCOUNT) return refuse(c, MSG_LOOKUP_TOO_OFTEN, 429)
     const refuseCounted = (msg: string, code?: number) => {
-      lookups.add(owner, ctx.now())
+      countLookup(c)
       return refuse(c, msg, code)
     }
     const found = userByTel(ctx, params(c).tel)

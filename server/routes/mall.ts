@@ -10,7 +10,7 @@ import type {
   SignRecord,
 } from '../../src/api/types'
 import { isBlank } from '../../src/utils/text'
-import { badCharsMsg, charCount, hasBadChars } from '../textInput'
+import { badCharsIn, charCount } from '../textInput'
 import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { ADDRESSES, GOODS, SIGN_DAYS } from '../fixtures/mall'
 import type { UserRecord } from '../users'
@@ -159,9 +159,8 @@ function addressFrom(body: Record<string, unknown>): AddressFields | string {
   const tel = text(body.tel)
   const region = text(body.region)
   const adress = text(body.adress)
-  for (const [value, field] of [[uname, '收件人'], [region, '地区'], [adress, '详细地址']] as const) {
-    if (value !== undefined && hasBadChars(value)) return badCharsMsg(field)
-  }
+  const bad = badCharsIn([[uname, '收件人'], [region, '地区'], [adress, '详细地址']])
+  if (bad) return bad
   if (!uname || isBlank(uname) || charCount(uname) > NAME_MAX) return '请输入正确的收件人'
   if (!tel || !/^\d{11}$/.test(tel)) return '请输入正确的手机号'
   if (!region || isBlank(region) || charCount(region) > REGION_MAX) return '选择地区'
@@ -251,7 +250,8 @@ export function register(app: App, ctx: ServerContext): void {
     const uname = text(p.uname)
     const tel = text(p.tel)
     const address = text(p.address)
-    if ((uname !== undefined && hasBadChars(uname)) || (address !== undefined && hasBadChars(address))) return refuse(c, badCharsMsg('收货地址'))
+    const bad = badCharsIn([[uname, '收货地址'], [address, '收货地址']])
+    if (bad) return refuse(c, bad)
     if (!uname || isBlank(uname) || charCount(uname) > NAME_MAX || !tel || !/^\d{11}$/.test(tel)) return refuse(c, '请填写收货地址')
     if (!address || isBlank(address) || charCount(address) > ORDER_ADDRESS_MAX) return refuse(c, '请填写收货地址')
     const total = Number(good.integral) * count

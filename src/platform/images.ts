@@ -1,7 +1,6 @@
 // Pictures: the chooser (album or camera), the full-screen preview, and image information.
 import { emitPlatformEvent } from './events'
-import { loadOnce } from './lazy'
-import { log } from './log'
+import { loadedOrNull, loadOnce } from './lazy'
 import { makeTempFile } from './tempFiles'
 import { toast } from './ui'
 
@@ -56,14 +55,8 @@ export async function previewImage(opts: { current?: string; urls: string[] }): 
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   emitPlatformEvent('previewImage', { current: opts.current ?? '', urls })
   if (!urls.length) return
-  let viewer: typeof import('./imagePreview')
-  try {
-    viewer = await loadPreview()
-  } catch (err) {
-    log.warn('the picture viewer failed to load:', err)
-    toast('网络错误')
-    return
-  }
+  const viewer = await loadedOrNull(loadPreview, 'the picture viewer')
+  if (!viewer) return toast('网络错误')
   const { showImagePreview } = viewer
   const start = Math.max(0, urls.indexOf(opts.current ?? urls[0]))
   showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, teleport: 'body' })

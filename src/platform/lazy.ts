@@ -1,6 +1,7 @@
 // Code that loads on first use (a page, the toast, the share sheet, the player). The browser keeps a
 // failed module load for the rest of the session, so a load is never tried while offline: the tap
 // says so and works again once the network is back.
+import { log } from './log'
 import { getNetworkType } from './network'
 
 export class OfflineError extends Error {
@@ -13,6 +14,16 @@ export class OfflineError extends Error {
 export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
   if (getNetworkType() === 'none') return Promise.reject(new OfflineError())
   return load()
+}
+
+/** The loader's result, or null when the code cannot load (the connection dropped, offline before it ever came), logged as `what`. */
+export async function loadedOrNull<T>(load: () => Promise<T>, what: string): Promise<T | null> {
+  try {
+    return await load()
+  } catch (err) {
+    log.warn(what + ' failed to load:', err)
+    return null
+  }
 }
 
 /** One loader shared by every caller; a failed load (offline or not) may be tried again. */

@@ -3,7 +3,7 @@
 // browser's back included: closed that way, a dialog would never tell its caller how it closed).
 import { emitPlatformEvent } from './events'
 import { log } from './log'
-import { loadOnce, loadWhenOnline } from './lazy'
+import { loadedOrNull, loadOnce, loadWhenOnline } from './lazy'
 import type { ToastKind, ToastLook } from './toastView'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
@@ -28,15 +28,8 @@ const queued: ((v: ToastView) => void)[] = []
 
 const loadDialogs = loadOnce(() => import('./dialogs'))
 
-/** The dialogs' code, or null when it cannot load (the connection dropped, offline before it ever came). */
-async function dialogsOrNone(): Promise<typeof import('./dialogs') | null> {
-  try {
-    return await loadDialogs()
-  } catch (err) {
-    log.warn('dialogs failed to load:', err)
-    return null
-  }
-}
+/** The dialogs' code, or null when it cannot load. */
+const dialogsOrNone = () => loadedOrNull(loadDialogs, 'dialogs')
 
 /** Loads the toast's code (once); the app calls it when idle, so a toast offline still has it. */
 export function preloadToast(): Promise<void> {
