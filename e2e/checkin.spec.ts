@@ -5,6 +5,8 @@
 // task shortcuts.
 import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { hitSide } from './hitArea'
+
 
 const MALL = 'pages/tabbar/mall/mall'
 const HOME = 'pages/tabbar/index/index'
@@ -26,10 +28,10 @@ const cardPoints = (page: Page) => checkIn(page).locator('.card-integral')
 const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const asked = async (server: Server, path: string) => (await backendRequests(server, path)).length
 
-/** The strip as the user sees it: each cell's texts, and which cell is highlighted (1 to 7, 0 for none). */
-async function strip(page: Page): Promise<{ cells: string[]; on: number }> {
+/** The strip as the user sees it: each cell's texts, top to bottom, and which cell is highlighted (1 to 7, 0 for none). */
+async function strip(page: Page): Promise<{ cells: string[][]; on: number }> {
   const cells = checkIn(page).locator('.strip-cell')
-  const texts = await cells.evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s/g, '')))
+  const texts = await cells.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('span')].map((s) => (s.textContent ?? '').trim())))
   const on = await cells.evaluateAll((els) => els.findIndex((el) => el.classList.contains('strip-cell-on')) + 1)
   return { cells: texts, on }
 }
@@ -64,7 +66,9 @@ test('should check in, fill the day, raise the total and the points; a second ta
   await openFromMall(page, server)
   await expect(button(page)).toHaveText('打卡领积分')
   // no run yet: the first cell is the one today's check-in fills
-  expect(await strip(page)).toEqual({ cells: ['+101天', '+202天', '+303天', '+404天', '+505天', '+606天', ''], on: 1 })
+  // each day's points over its number, the prize cell its picture
+  expect(await strip(page)).toEqual({ cells: [['+10', '1'], ['+20', '2'], ['+30', '3'], ['+40', '4'], ['+50', '5'], ['+60', '6'], []], on: 1 })
+  await expect(checkIn(page).locator('.strip-prize img')).toHaveAttribute('src', /icon_call_prize\.svg$/)
   await expect(cardPoints(page)).toHaveText('1200')
   const refreshes = await asked(server, 'auth/find_userInfo')
 
@@ -287,4 +291,38 @@ test('should show each change of points as the server wrote it, a long name on o
   expect(Math.round(row!.height)).toBe(Math.round(head!.height))
   await expect(record(page).getByText('暂无记录')).toHaveCount(0)
   expect((await events(page, 'stats')).filter((e) => e.event === 'page_mall_integral_record')).toHaveLength(1)
+})
+
+test('should take taps over 40 px or more on every control, and draw nothing over anything else, 320 px wide', async ({ page, server }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openApp(page, '/#/' + CHECK_IN, { storage: await signedInStorage(server, VIP) })
+  await expect(total(page)).toHaveText('3')
+  const controls = [
+    checkIn(page).locator('.icon_back'),
+    checkIn(page).getByText('积分明细'),
+    button(page),
+    ...[0, 1, 2, 3].map((n) => checkIn(page).locator('.daily-task').nth(n).getByText('去完成')),
+  ]
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+
+  // the strip's seven cells stand side by side inside the card, each text inside its cell
+  const layout = await checkIn(page)
+    .locator('.card')
+    .evaluate((card) => {
+      const box = (el: Element) => el.getBoundingClientRect()
+      const c = box(card)
+      const cells = [...card.querySelectorAll('.strip-cell')].map(box)
+      return {
+        inCard: cells.every((r) => r.left >= c.left && r.right <= c.right),
+        apart: cells.every((r, i) => i === 0 || r.left >= cells[i - 1].right),
+        textsIn: [...card.querySelectorAll('.strip-cell span')].every((s) => {
+          const r = box(s)
+          const cell = box(s.parentElement!)
+          return r.left >= cell.left && r.right <= cell.right && r.top >= cell.top && r.bottom <= cell.bottom
+        }),
+        // the points and the check-in button side by side
+        beside: box(card.querySelector('.card-points')!).right <= box(card.querySelector('.card-btn')!).left,
+      }
+    })
+  expect(layout).toEqual({ inCard: true, apart: true, textsIn: true, beside: true })
 })

@@ -51,9 +51,9 @@ test('should list the usable and the past coupons with their pictures and stamps
   await expect(tab(page, '历史')).not.toHaveCSS('color', YELLOW)
   await expect(cards(page).first().locator('.coupon-card-figure')).toHaveCSS('color', YELLOW)
   await expect(empty(page)).toHaveCount(0)
-  // the media host serves the card pictures behind the base's doubled slash
+  // the card pictures come from the media base, joined with one slash
   const first = cards(page).first()
-  await expect(first.locator('.coupon-card-icon')).toHaveAttribute('src', /public\/\/images\/coupon_yellow\.png$/)
+  await expect(first.locator('.coupon-card-icon')).toHaveAttribute('src', /public\/images\/coupon_yellow\.png$/)
   await expect.poll(() => drawn(first.locator('.coupon-card-icon'))).toBe(true)
   await expect.poll(() => drawn(first.locator('.coupon-card-arrow'))).toBe(true)
   await expect(first.locator('.coupon-card-stamp')).toHaveCount(0)

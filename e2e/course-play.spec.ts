@@ -68,6 +68,48 @@ test('should seek the audio where the slider is tapped, over a ranged audio requ
   expect(ranges.some((r) => r.range?.startsWith('bytes=') && r.status === 206)).toBe(true)
 })
 
+for (const width of [320, 375, 480]) {
+  test(`should give each control under the disc its own taps at ${width} px wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 640 })
+    await openLesson(page, 302)
+    await playingPast(page, 1.2, 302)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    const stage = play(page).locator('.stage')
+    const owner = (x: number, y: number) =>
+      page.evaluate(([px, py]) => {
+        const el = document.elementFromPoint(px, py)
+        const items = ['stage-collect', 'stage-place', 'stage-comment', 'stage-slider', 'stage-pre', 'stage-play', 'stage-next']
+        const own = el?.closest(items.map((c) => '.' + c).join(', '))
+        return own ? items.find((c) => own.classList.contains(c)) : el?.className
+      }, [x, y] as const)
+    const centre = async (selector: string) => {
+      const b = (await stage.locator(selector).boundingBox())!
+      return [b.x + b.width / 2, b.y + b.height / 2] as const
+    }
+    // the labels and icons belong to their items, not to the slider under them
+    for (const [part, item] of [
+      ['.stage-collect span', 'stage-collect'],
+      ['.stage-collect img', 'stage-collect'],
+      ['.stage-place span', 'stage-place'],
+      ['.stage-comment span', 'stage-comment'],
+      ['.stage-comment img', 'stage-comment'],
+      ['.stage-pre img', 'stage-pre'],
+      ['.stage-play img', 'stage-play'],
+      ['.stage-next img', 'stage-next'],
+    ] as const) {
+      expect(await owner(...(await centre(part))), part).toBe(item)
+    }
+    // the slider is named, and its track takes taps a finger's width around the bar
+    const slider = stage.getByRole('slider', { name: '播放进度' })
+    await expect(slider).toHaveCount(1)
+    const bar = (await stage.locator('.stage-slider').boundingBox())!
+    for (const dy of [-8, 0, 8]) expect(await owner(bar.x + bar.width / 4, bar.y + bar.height / 2 + dy), `bar ${dy}`).toBe('stage-slider')
+    // a tap on the word opens the comments
+    await page.mouse.click(...(await centre('.stage-comment span')))
+    await expect(play(page).locator('.comment-panel')).toBeVisible()
+  })
+}
+
 test('should move through a course with previous and next, and say so at both ends', async ({ page }) => {
   // a free course: 301 → 302 → 303 → 304
   await openLesson(page, 302)

@@ -3,6 +3,8 @@
 // failures keep the page and the text; a double tap sends once.
 import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { hitSide } from './hitArea'
+
 
 const HOME = 'pages/tabbar/index/index'
 const SETTING = 'pages/my_setting/my_setting'
@@ -120,4 +122,29 @@ test('should take 500 characters and count them', async ({ page }) => {
   await text(page).pressSequentially('见建议')
   await expect(text(page)).toHaveValue('意'.repeat(498) + '见建')
   await expect(on(page, FEEDBACK).locator('.my-feedback-count')).toHaveText('500/500')
+})
+
+test('should keep the counter below the text once the text scrolls, and take taps over 40 px or more, 320 px wide', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openFeedback(page, HOME)
+  const lines = Array.from({ length: 30 }, (_, i) => '第' + (i + 1) + '行意见').join('\n')
+  await text(page).fill(lines)
+  await expect(on(page, FEEDBACK).locator('.my-feedback-count')).toHaveText(lines.length + '/500')
+  // scrolled to its end, as it is while typing the last line
+  const scrolled = await text(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    return el.scrollTop > 0
+  })
+  expect(scrolled).toBe(true)
+  const [area, count, box] = await Promise.all(['.my-feedback-text', '.my-feedback-count', '.my-feedback-box'].map((s) => on(page, FEEDBACK).locator(s).boundingBox()))
+  // no line of text runs under the counter: the counter sits below the scrolling text, inside the white box
+  expect(count!.y).toBeGreaterThanOrEqual(area!.y + area!.height - 0.5)
+  expect(count!.y + count!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5)
+  // the block keeps 400 layout units for the text and the counter
+  expect(area!.height + count!.height).toBeCloseTo((400 * 320) / 750, 0)
+
+  for (const control of [on(page, FEEDBACK).locator('.icon_back'), confirmButton(page)]) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  // the fixed bar leaves the text block clear
+  const bar = await on(page, FEEDBACK).locator('.feedback-bar').boundingBox()
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)
 })

@@ -4,6 +4,8 @@
 // show; a success without goods shown as empty.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { hitSide } from './hitArea'
+
 
 const MALL = 'pages/tabbar/mall/mall'
 const HOME = 'pages/tabbar/index/index'
@@ -202,4 +204,55 @@ test('should show "暂无商品" under the header for a success without goods, a
   await navIdle(page)
   expect(asked).toBe(1)
   expect(await events(page, 'toast')).toEqual([])
+})
+
+test('should leave the empty frame where a good\'s picture cannot load, the grid as it was', async ({ page, server }) => {
+  await page.route('**/api/integral_shop', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { integral_shops: { img: string }[] }
+    body.integral_shops[0].img = 'images/mall/no-such-good.png'
+    await route.fulfill({ response: res, json: body })
+  })
+  let missed = 0
+  await page.route('**/images/mall/no-such-good.png', (route) => {
+    missed++
+    return route.fulfill({ status: 404, body: 'Not Found' })
+  })
+  await openMall(page, await signedInStorage(server))
+  await expect(cells(page)).toHaveCount(6)
+  await expect.poll(() => missed).toBe(1)
+
+  // no broken-image mark: the picture is gone and its frame keeps the picture's place
+  const broken = cells(page).first()
+  await expect(broken.locator('img')).toHaveCount(0)
+  await expect(broken.locator('.goods-frame')).toBeVisible()
+  await expect(broken.locator('.goods-frame')).toHaveCSS('background-color', 'rgb(247, 247, 247)')
+  const side = (214 * 375) / 750
+  const frames = await cells(page).evaluateAll((els) => els.slice(0, 2).map((el) => {
+    const r = el.querySelector('.goods-frame')!.getBoundingClientRect()
+    return { width: r.width, height: r.height, top: r.top, cell: el.getBoundingClientRect().height }
+  }))
+  for (const f of frames) {
+    expect(f.width).toBeCloseTo(side, 0)
+    expect(f.height).toBeCloseTo(side, 0)
+  }
+  expect(frames[0].top).toBeCloseTo(frames[1].top, 0)
+  expect(frames[0].cell).toBeCloseTo(frames[1].cell, 0)
+  await expect(broken.locator('.goods-name')).toHaveText('定制保温杯')
+  // the goods whose pictures load show them
+  await expect.poll(() => cells(page).nth(1).locator('.goods-img').evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  await expect(cells(page)).toHaveCount(6)
+})
+
+test('should take taps over 40 px or more on every way out, 320 px wide', async ({ page, server }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openMall(page, await signedInStorage(server))
+  await expect(cells(page)).toHaveCount(6)
+  await expect(mall(page).locator('.JellyBoxContainer')).toBeHidden()
+  const controls = [mall(page).getByText('打卡赚积分'), mall(page).getByText('兑换记录'), ...[0, 1, 4, 5].map((n) => cells(page).nth(n).getByText('立即兑换'))]
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  // the points and the two buttons side by side in the header, the buttons one above the other
+  const [user, first, second] = await Promise.all(['.mall-user', '.mall-action-fill', '.mall-action-line'].map((s) => mall(page).locator(s).boundingBox()))
+  expect(user!.x + user!.width).toBeLessThanOrEqual(first!.x)
+  expect(first!.y + first!.height).toBeLessThanOrEqual(second!.y)
 })

@@ -4,6 +4,8 @@
 // lessons that cannot be had, staying usable, until its control brings them.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { hitSide } from './hitArea'
+
 
 const MIND = 'pages/tabbar/mind/mind'
 const LEARNING = 'pages/my_learning/my_learning'
@@ -209,6 +211,8 @@ for (const { how, arrange, said } of planFailures) {
     await expect(failed.locator('.load-failed-text')).toHaveText(said === '网络错误' ? '加载失败' : said)
     await expect(figure(page, 'time')).toHaveCount(0)
     await expect(learning(page).getByText('0分')).toHaveCount(0)
+    // the failure state stands alone: no empty card, no blank chart area beside it
+    await expect(planPanel(page).locator('.plan-card, .study-chart')).toHaveCount(0)
     await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual([said])
     // today's lessons came all the same, and the way back works
     await tab(page, '今日学习').click()
@@ -292,4 +296,39 @@ test("should list nothing for today's reply without a list, and leave out rows t
   await expect.poll(() => routes(page)).toEqual([MIND, LEARNING])
   await tab(page, '今日学习').click()
   await expect(todayPanel(page).getByText('今天还没有听课哦~')).toBeVisible()
+})
+
+test('should take taps over 40 px or more on every control, and keep the chart\'s labels inside the card, 320 px wide', async ({ page, server }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  const storage = await signedInStorage(server)
+  await seedWeek(server, storage)
+  await openApp(page, '/#/' + LEARNING, { storage })
+  await expectOverlayGone(page)
+  const controls = [learning(page).locator('.icon_back'), tab(page, '学习计划'), tab(page, '今日学习'), learning(page).locator('.plan-arrow')]
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  const inCard = await learning(page)
+    .locator('.plan-card')
+    .evaluate((card) => {
+      const c = card.getBoundingClientRect()
+      return [...card.querySelectorAll('.zv-chart-x-label, .zv-chart-value, .plan-arrow')].every((el) => {
+        const r = el.getBoundingClientRect()
+        return r.left >= c.left - 0.5 && r.right <= c.right + 0.5
+      })
+    })
+  expect(inCard).toBe(true)
+
+  await tab(page, '今日学习').click()
+  await expect(rows(page)).toHaveCount(1)
+  expect(await hitSide(rows(page).first())).toBeGreaterThanOrEqual(40)
+  // the row's lines stay inside the card, cut short where they are long
+  const row = await rows(page)
+    .first()
+    .evaluate((el) => {
+      const c = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.today-row-name, .today-row-teacher, .today-row-learners, .today-row-time, .today-row-arrow')].every((e) => {
+        const r = e.getBoundingClientRect()
+        return r.left >= c.left && r.right <= c.right && r.top >= c.top && r.bottom <= c.bottom
+      })
+    })
+  expect(row).toBe(true)
 })

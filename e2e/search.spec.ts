@@ -83,9 +83,9 @@ test('should show the boutique courses before anything is typed, asked once', as
   await expect(input(page)).toHaveAttribute('enterkeyhint', 'search')
   const { height, radius } = await box.evaluate((el) => ({ height: el.getBoundingClientRect().height, radius: parseFloat(getComputedStyle(el).borderTopLeftRadius) }))
   expect(radius).toBeCloseTo(height / 2, 0)
-  // the media host serves the magnifier behind the base's doubled slash
+  // the magnifier comes from the media base, joined with one slash
   const icon = searchPage(page).locator('.search-icon')
-  await expect(icon).toHaveAttribute('src', /public\/\/images\/search\.png$/)
+  await expect(icon).toHaveAttribute('src', /public\/images\/search\.png$/)
   await expect.poll(() => icon.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
   // the body starts under the title bar
   const top = await list(page).evaluate((el) => el.getBoundingClientRect().top)

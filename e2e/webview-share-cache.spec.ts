@@ -25,6 +25,7 @@ test.describe('web view', () => {
     await openApp(page, webView(address))
     const frame = page.locator('iframe.web-view-frame')
     await expect(frame).toHaveAttribute('src', address)
+    await expect(page.getByTitle('网页内容')).toHaveCount(1)
     // a page of the app's own origin runs without that origin
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
     await expect(page.frameLocator('iframe.web-view-frame').locator('#raw')).toHaveText('?uid=2001&from=app&title=%E6%98%A5')

@@ -42,4 +42,14 @@ const config = {
 }
 
 export type Config = typeof config
+
+/** `path` put behind `base` with exactly one slash between them, whatever either brings. */
+export function joinMedia(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/** The address of one of the app's own pictures on the media host. */
+export function mediaUrl(path: string): string {
+  return joinMedia(config.img_url, path)
+}
 export default config

@@ -1,6 +1,7 @@
 // The lesson synopsis arrives as markup. It is shown as text: the markup is read in a document of
 // its own, which runs no script and loads no picture, and only its words are kept, a line for each
-// paragraph, heading or list item. What the markup holds that is no reading (scripts, styles,
+// paragraph, heading or list item, a list item led by its marker ("• ", or "1. " in a numbered
+// list) written as text. What the markup holds that is no reading (scripts, styles,
 // frames, forms) gives no words.
 const SILENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'SELECT', 'TEXTAREA', 'SVG', 'MATH'])
 const BLOCK = new Set(['P', 'DIV', 'SECTION', 'ARTICLE', 'BLOCKQUOTE', 'LI', 'UL', 'OL', 'TR', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HR', 'PRE'])
@@ -20,9 +21,19 @@ function collect(node: Node, out: string[]): void {
     }
     const block = BLOCK.has(tag)
     if (block) out.push('\n')
+    if (tag === 'LI') out.push(marker(child as Element))
     collect(child, out)
     if (block) out.push('\n')
   }
+}
+
+/** A list item's marker: its number in a numbered list (from the list's `start`), else a bullet. */
+function marker(item: Element): string {
+  const list = item.parentElement
+  if (list?.tagName.toUpperCase() !== 'OL') return '• '
+  const start = Number.parseInt(list.getAttribute('start') ?? '', 10)
+  const before = Array.from(list.children).filter((c) => c.tagName.toUpperCase() === 'LI').indexOf(item)
+  return (Number.isFinite(start) ? start : 1) + before + '. '
 }
 
 /** The synopsis as plain text, its lines apart by "\n"; "" for anything that is not text. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHICKEN, INITIAL_TASK, highlightCell, mottoOf, progressLines, signRecordOf, titleOpacity, today, weekdayName } from './checkIn'
+import { CHICKEN, INITIAL_TASK, highlightCell, mottoOf, progressLines, signRecordOf, stripCells, titleOpacity, today, weekdayName } from './checkIn'
 
 afterEach(() => vi.useRealTimers())
 
@@ -45,6 +45,29 @@ describe('highlightCell', () => {
     [0, undefined, 0],
   ])('should with is_sign %j and day %j highlight %j', (is_sign, day, cell) => {
     expect(highlightCell({ is_sign, day } as never)).toBe(cell)
+  })
+})
+
+describe('stripCells', () => {
+  it('should give each day its points over the day number alone, then the prize cell', () => {
+    expect(stripCells(0).map((c) => [c.points, c.day, c.prize])).toEqual([
+      ['+10', '1', false],
+      ['+20', '2', false],
+      ['+30', '3', false],
+      ['+40', '4', false],
+      ['+50', '5', false],
+      ['+60', '6', false],
+      ['', '', true],
+    ])
+  })
+
+  it.each([
+    [3, [3]],
+    [7, [7]],
+    [0, []],
+    [null, []],
+  ])('should with highlight %j light cells %j', (highlight, on) => {
+    expect(stripCells(highlight).filter((c) => c.on).map((c) => c.n)).toEqual(on)
   })
 })
 

@@ -63,6 +63,25 @@ export function highlightCell(task: SignRecord): number | null {
   return Number.isInteger(cell) && cell >= 1 && cell <= 7 ? cell : 0
 }
 
+export interface StripCell {
+  /** 1 to 6 for the days, 7 for the prize cell */
+  n: number
+  /** the points of the day, "+10" to "+60"; '' on the prize cell */
+  points: string
+  /** the day number, "1" to "6"; '' on the prize cell */
+  day: string
+  prize: boolean
+  on: boolean
+}
+
+/** The day strip's seven cells: six days with their points over their number, then the prize. */
+export function stripCells(highlight: number | null): StripCell[] {
+  return [1, 2, 3, 4, 5, 6, 7].map((n) => {
+    const prize = n === 7
+    return { n, points: prize ? '' : '+' + n + '0', day: prize ? '' : String(n), prize, on: highlight === n }
+  })
+}
+
 /**
  * The title's opacity after a scroll to `scrollTop` px: it fades out over the first 80 px; an event
  * at 100 px or further down leaves it as it was.

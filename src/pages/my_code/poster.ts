@@ -1,11 +1,13 @@
 // The invitation poster: whose pictures it shows, their addresses, loading them one after another,
 // drawing the poster on a 2D context, and saving the drawn canvas to the album.
-import config from '@/config'
+import config, { joinMedia } from '@/config'
 import type { StoredUser, UserInfo } from '@/api/types'
 import { getImageInfo, previewImage } from '@/platform/images'
 import { canvasToTempFilePath, saveImageToPhotosAlbum } from '@/platform/canvas'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
+
+export { joinMedia }
 
 /** the least height in px of the poster's white ground */
 export const MIN_HEIGHT = 1334
@@ -105,10 +107,6 @@ export function posterUser(store: StoredUser, stored: unknown, signedIn: boolean
 export type PosterUser = Pick<UserInfo, 'share_img' | 'headimgurl'>
 
 /** A path under a base, with exactly one slash between them. */
-export function joinMedia(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The four pictures in loading order (code, avatar, background, button); null when the record lacks its own two. */

@@ -1,6 +1,7 @@
 // The coupon page's lists: how a reply becomes a list, how both lists load, which stamp a past
 // coupon bears and where the card pictures come from.
 import type { Coupon } from '@/api/types'
+import { joinMedia } from '@/config'
 import { getUsedCoupons, getUserCoupons } from '@/api/coupons'
 import { anyFailure, runLoad, type LoadState } from '@/utils/load'
 import { recordsIn } from '@/utils/records'
@@ -59,14 +60,11 @@ export function stampOf(coupon: Pick<Coupon, 'static'>): string {
   return s === 1 || s === '1' ? STAMPS.used : STAMPS.expired
 }
 
-/**
- * The card pictures on the media host. The fixed paths begin with "/" and are put straight behind
- * the media base, which ends in "/": the host reads the doubled slash as one.
- */
+/** The card pictures on the media host. */
 export function cardPictures(imgUrl: string): { yellow: string; gray: string; arrow: string } {
   return {
-    yellow: imgUrl + '/images/coupon_yellow.png',
-    gray: imgUrl + '/images/coupon_gray.png',
-    arrow: imgUrl + '/images/arrow-right.png',
+    yellow: joinMedia(imgUrl, 'images/coupon_yellow.png'),
+    gray: joinMedia(imgUrl, 'images/coupon_gray.png'),
+    arrow: joinMedia(imgUrl, 'images/arrow-right.png'),
   }
 }
