@@ -3,8 +3,8 @@
 // JSON, is sent again at the next opening, and only while the user who bought it is signed in.
 // Without the App Store there is no top-up, and the page says so.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, openApp, signedInStorage, test } from './fixtures'
-import { hitSide } from './hitArea'
+import { backendRequests, events, expect, fault, openApp, signedInStorage, test, withUserFields } from './fixtures'
+import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
 
 const BALANCE = 'pages/my_balance/my_balance'
@@ -120,40 +120,28 @@ test('should offer no top-up without the App Store, and start each opening afres
   await expect(sheet).not.toHaveClass(/pay-sheet-open/)
 })
 
-/** The signed-in learner whose record, stored and refreshed alike, carries `money` as given. */
-async function withMoney(page: Page, server: Parameters<typeof signedInStorage>[0], money: unknown) {
-  await page.route('**/api/auth/find_userInfo', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.json()) as { userInfo?: Record<string, unknown> }
-    if (body.userInfo) body.userInfo.money = money
-    await route.fulfill({ response: res, json: body })
-  })
-  const storage = await signedInStorage(server, LEARNER)
-  return { ...storage, userInfo: { ...(storage.userInfo as object), money } }
-}
-
 for (const [money, shown] of [['12.50', '12.50Pelcoin'], [12.5, '12.5Pelcoin'], ['0', '0Pelcoin']] as const) {
   test(`should show a balance sent as ${JSON.stringify(money)} as ${shown}`, async ({ page, server }) => {
-    await openApp(page, '/#/' + BALANCE, { storage: await withMoney(page, server, money) })
+    await openApp(page, '/#/' + BALANCE, { storage: await withUserFields(page, server, LEARNER, { money }) })
     await expect(balance(page).locator('.balance-money')).toHaveText(shown)
   })
 }
 
 test('should take taps over 40 px or more on every control, the sheet\'s too, 320 px wide', async ({ page, server }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
-  await openApp(page, '/#/' + BALANCE, { storage: await withMoney(page, server, '12345.50') })
+  await page.setViewportSize(NARROW)
+  await openApp(page, '/#/' + BALANCE, { storage: await withUserFields(page, server, LEARNER, { money: '12345.50' }) })
   const b = balance(page)
   await expect(b.locator('.balance-money')).toHaveText('12345.50Pelcoin')
   // the longest amount stays inside its tile
   for (const tile of await b.locator('.balance-tile').all()) expect(await tile.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   const controls = [b.locator('.icon_back'), ...(await b.locator('.balance-tile').all()), b.getByText('充值', { exact: true })]
-  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
 
   await b.getByText('充值', { exact: true }).click()
   const sheet = b.locator('.pay-sheet')
   await expect(sheet).toHaveClass(/pay-sheet-open/)
   await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)')
   for (const control of [sheet.locator('.pay-item').first(), sheet.locator('.pay-item').nth(1), sheet.getByText('确认支付')]) {
-    expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+    expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
   }
 })

@@ -1,7 +1,7 @@
 // The course catalogue in Chromium: the bar by course and user, the teacher rule, the lesson rows,
 // and the whole purchase through the coupon page, the simulated WeChat Pay and the pop-up after it.
 import type { Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, openApp, routes, signedInStorage, test } from './fixtures'
+import { api, backendRequests, dev, expect, fault, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
 
 const CATALOG = 'pages/course_catalog/course_catalog'
 const COUPON = 'pages/my_coupon/my_coupon'
@@ -9,7 +9,7 @@ const HOME = 'pages/tabbar/index/index'
 const TEACHER = 'pages/course_teacher/course_teacher'
 const LEARNER = '13800000001'
 
-const on = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
+const on = pageOf
 const catalog = (page: Page) => on(page, CATALOG)
 const openCourse = async (page: Page, id: number, storage?: Record<string, unknown>) => {
   await openApp(page, `/#/${CATALOG}?id=${id}`, { storage })
@@ -17,7 +17,6 @@ const openCourse = async (page: Page, id: number, storage?: Record<string, unkno
 }
 const push = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __zuvelo: { push(u: string): Promise<void> } }).__zuvelo.push(u), url)
 const store = (page: Page) => page.evaluate(() => (window as unknown as { __zuvelo: { store(): Record<string, unknown> } }).__zuvelo.store())
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const sheet = (page: Page) => catalog(page).locator('.pay-sheet')
 const simPay = (page: Page, answer: 'pay' | 'fail' | 'cancel') => page.locator(`.sim-pay [data-answer="${answer}"]`).click()
 
@@ -112,14 +111,9 @@ test('should say "支付失败" and charge nothing when the same course was orde
   await expect(page.locator('.sim-pay-amount')).toHaveText('¥99.00')
 
   // the other phone orders the course and gets its own pay order while this sheet is open
-  const api = async (path: string, body: object) => {
-    const res = await fetch(server.url + '/api/' + path, {
-      method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: storage['e-token'] as string }, body: JSON.stringify(body),
-    })
-    return (await res.json()) as { number?: string; msg: string }
-  }
-  const { number } = await api('auth/add_wechatRecord', { sound_id: 12, coupon_id: 0 })
-  const { prepayid } = JSON.parse((await api('velmoth_wechatpay', { number, type: 1 })).msg) as { prepayid: string }
+  type Reply = { number?: string; msg: string }
+  const { number } = await api<Reply>(server, storage, 'auth/add_wechatRecord', { sound_id: 12, coupon_id: 0 })
+  const { prepayid } = JSON.parse((await api<Reply>(server, storage, 'velmoth_wechatpay', { number, type: 1 })).msg) as { prepayid: string }
 
   await simPay(page, 'pay')
   await expect.poll(() => toasts(page)).toEqual(['支付失败'])

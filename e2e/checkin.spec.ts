@@ -4,8 +4,8 @@
 // record lists the check-in, coming back reloads the record, a failed reload keeps the card, and the
 // task shortcuts.
 import type { Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
-import { hitSide } from './hitArea'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test, toasts, type Server } from './fixtures'
+import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
 
 const MALL = 'pages/tabbar/mall/mall'
@@ -18,14 +18,11 @@ const SIGN = 'auth/sign_record'
 const VIP = '13800000002'
 const DAY_MS = 86_400_000
 
-type Server = Parameters<typeof backendRequests>[0]
-
 const checkIn = (page: Page) => page.locator(`.zv-page[data-route="${CHECK_IN}"]`)
 const record = (page: Page) => page.locator(`.zv-page[data-route="${RECORD}"]`)
 const button = (page: Page) => checkIn(page).locator('.card-btn')
 const total = (page: Page) => checkIn(page).locator('.card-days')
 const cardPoints = (page: Page) => checkIn(page).locator('.card-integral')
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const asked = async (server: Server, path: string) => (await backendRequests(server, path)).length
 
 /** The strip as the user sees it: each cell's texts, top to bottom, and which cell is highlighted (1 to 7, 0 for none). */
@@ -294,7 +291,7 @@ test('should show each change of points as the server wrote it, a long name on o
 })
 
 test('should take taps over 40 px or more on every control, and draw nothing over anything else, 320 px wide', async ({ page, server }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
+  await page.setViewportSize(NARROW)
   await openApp(page, '/#/' + CHECK_IN, { storage: await signedInStorage(server, VIP) })
   await expect(total(page)).toHaveText('3')
   const controls = [
@@ -303,7 +300,7 @@ test('should take taps over 40 px or more on every control, and draw nothing ove
     button(page),
     ...[0, 1, 2, 3].map((n) => checkIn(page).locator('.daily-task').nth(n).getByText('去完成')),
   ]
-  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
 
   // the strip's seven cells stand side by side inside the card, each text inside its cell
   const layout = await checkIn(page)

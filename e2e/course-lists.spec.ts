@@ -4,19 +4,16 @@
 // empty list, an unknown list asks for nothing and can be left; the category page's overlay, its
 // title bar that turns opaque on scrolling, and a teacher's saved picture from the image cache.
 import type { Locator, Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts, type Server } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const LIST = 'pages/course_list/course_list'
 const CATEGORY = 'pages/course_classification/course_classification'
 const ENDPOINTS = ['find_invite', 'every_e', 'findGcourse'] as const
 
-type Server = Parameters<typeof backendRequests>[0]
-
-const onTop = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
+const onTop = pageOf
 const rows = (page: Page, route: string) => onTop(page, route).locator('.course-row')
 const retryLine = (page: Page, route: string) => onTop(page, route).locator('.load-failed-line')
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 
 async function topPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
   await navIdle(page)

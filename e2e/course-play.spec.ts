@@ -249,11 +249,13 @@ test('should open sign-in for a signed-out collector and leave the heart as it w
 test('should show the synopsis as its text and run nothing of its markup', async ({ page }) => {
   await openLesson(page, 201)
   const synopsis = play(page).locator('.about-synopsis')
+  // its words alone, a line for each paragraph and list item; markup written as text stays text
   await expect(synopsis).toContainText('微笑服务')
-  // text only: no element of the markup reaches the page
+  expect(await synopsis.textContent()).toBe(
+    ['本节要点：微笑服务', '遇到难题先倾听，再回答。', '延伸阅读：链接', '• 听清问题', '• 给出准确答复', '<b>写成文字的标签</b>'].join('\n'),
+  )
+  // and no element of the markup reaches the page
   await expect(synopsis.locator('*')).toHaveCount(0)
-  expect(await synopsis.innerHTML()).not.toContain('<')
-  await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
 })
 

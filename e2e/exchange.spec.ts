@@ -6,7 +6,7 @@
 // ways out when the order cannot be loaded; the exchange record and its orders.
 import type { Page } from '@playwright/test'
 import { GOODS } from '../server/fixtures/mall'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { api, backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts, type Server } from './fixtures'
 
 const EXCHANGE = 'pages/mall/exchange/exchange'
 const ORDER = 'pages/mall/exchange_success/exchange_success'
@@ -22,25 +22,11 @@ const BAG = GOODS[4] // 200 points
 const EARPHONES = GOODS[3] // 1000 points
 const FIRST_ADDRESS = { uname: '王芳', tel: '13800000002', where: '上海市-上海市-黄浦区 南京东路100号 8楼' }
 
-type Storage = Record<string, unknown>
-type Server = Parameters<typeof signedInStorage>[0]
-
-const top = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
+const top = pageOf
 const exchangeAt = (good: unknown) => `/#/${EXCHANGE}?item=` + encodeURIComponent(JSON.stringify(good))
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const popup = (page: Page) => top(page, EXCHANGE).locator('.confirm-mask')
 /** the toast sits mid-screen over the pop-up's button: wait for it to go before the next tap */
 const toastGone = (page: Page) => expect(page.locator('.van-toast')).toBeHidden()
-
-/** Calls the app's API as the signed-in user of the storage. */
-async function api(server: Server, storage: Storage, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(server.url + '/api/' + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: String(storage['e-token']) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
 
 async function openPopup(page: Page) {
   await top(page, EXCHANGE).locator('.exchange-bar-btn').click()

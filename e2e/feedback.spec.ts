@@ -2,8 +2,8 @@
 // text; a sent text is thanked and the page closes when the alert does; blank texts, refusals and
 // failures keep the page and the text; a double tap sends once.
 import type { Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
-import { hitSide } from './hitArea'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
+import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
 
 const HOME = 'pages/tabbar/index/index'
@@ -15,11 +15,10 @@ const THANKS = '感谢你的反馈，我们会继续努力完善产品。'
 
 type Z = { __zuvelo: { push(url: string): Promise<void> } }
 
-const on = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
+const on = pageOf
 const text = (page: Page) => on(page, FEEDBACK).getByPlaceholder('写下您的意见或建议，不少于五个字')
 const confirmButton = (page: Page) => on(page, FEEDBACK).getByRole('button', { name: '确认' })
 const dialog = (page: Page) => page.locator('.van-dialog')
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const messages = async (server: Parameters<typeof dev>[0]) => ((await dev(server, 'GET', '/__dev/messages')) as { data: { uid: number; content: string }[] }).data
 
 /** Opens the page the way the check-in page does, by its absolute route, above `below`. */
@@ -125,7 +124,7 @@ test('should take 500 characters and count them', async ({ page }) => {
 })
 
 test('should keep the counter below the text once the text scrolls, and take taps over 40 px or more, 320 px wide', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
+  await page.setViewportSize(NARROW)
   await openFeedback(page, HOME)
   const lines = Array.from({ length: 30 }, (_, i) => '第' + (i + 1) + '行意见').join('\n')
   await text(page).fill(lines)
@@ -141,9 +140,9 @@ test('should keep the counter below the text once the text scrolls, and take tap
   expect(count!.y).toBeGreaterThanOrEqual(area!.y + area!.height - 0.5)
   expect(count!.y + count!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5)
   // the block keeps 400 layout units for the text and the counter
-  expect(area!.height + count!.height).toBeCloseTo((400 * 320) / 750, 0)
+  expect(area!.height + count!.height).toBeCloseTo((400 * NARROW.width) / 750, 0)
 
-  for (const control of [on(page, FEEDBACK).locator('.icon_back'), confirmButton(page)]) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  for (const control of [on(page, FEEDBACK).locator('.icon_back'), confirmButton(page)]) expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
   // the fixed bar leaves the text block clear
   const bar = await on(page, FEEDBACK).locator('.feedback-bar').boundingBox()
   expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)

@@ -1,10 +1,11 @@
 // Browser-test harness: each worker runs its own development backend serving the built app;
 // each test starts from the seeded state, and fails on any uncaught page error.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../server/serve'
 
-type Server = Awaited<ReturnType<typeof startServer>>
+/** the development backend of a worker */
+export type Server = Awaited<ReturnType<typeof startServer>>
 
 export interface TestEvent {
   kind: string
@@ -78,11 +79,53 @@ export async function signedInStorage(server: Server, tel = '13800000001'): Prom
   return { 'e-token': 'Bearer ' + token, userInfo }
 }
 
+/**
+ * Calls the app's API as the signed-in user of `storage`, as the app would: POST with a JSON body,
+ * GET without one. Resolves with the reply's JSON.
+ */
+export async function api<T = Record<string, unknown>>(
+  server: Server,
+  storage: Record<string, unknown>,
+  path: string,
+  body?: unknown,
+  method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST',
+): Promise<T> {
+  const res = await fetch(server.url + '/api/' + path, {
+    method,
+    headers: { Authorization: String(storage['e-token']), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as T
+}
+
+/**
+ * A signed-in storage for a seeded user whose record carries `fields` as given: in the stored
+ * record and in every refresh of it (`auth/find_userInfo`) the page makes.
+ */
+export async function withUserFields(page: Page, server: Server, tel: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+  await page.route('**/api/auth/find_userInfo', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { userInfo?: Record<string, unknown> }
+    if (body.userInfo) Object.assign(body.userInfo, fields)
+    await route.fulfill({ response: res, json: body })
+  })
+  const storage = await signedInStorage(server, tel)
+  return { ...storage, userInfo: { ...(storage.userInfo as object), ...fields } }
+}
+
+/** The page of `route` on top of the stack (pages under it stay in the document). */
+export const pageOf = (page: Page, route: string): Locator => page.locator(`.zv-page[data-route="${route}"]`).last()
+
 export async function events(page: Page, kind?: string): Promise<TestEvent[]> {
   return page.evaluate((k) => {
     const list = (window as unknown as { __zuvelo: { events: TestEvent[] } }).__zuvelo.events
     return list.filter((e) => !k || e.kind === k)
   }, kind)
+}
+
+/** The titles of the toasts shown so far, in order. */
+export async function toasts(page: Page): Promise<unknown[]> {
+  return (await events(page, 'toast')).map((e) => e.title)
 }
 
 export async function routes(page: Page): Promise<string[]> {

@@ -3,6 +3,11 @@
 // and whether a control still takes the tap at its own centre.
 import type { Locator } from '@playwright/test'
 
+/** a narrow phone's screen, on which the touch areas are checked */
+export const NARROW = { width: 320, height: 568 }
+/** the least side, in px, of the square around a control that takes its taps */
+export const MIN_SIDE = 40
+
 export async function hitSide(control: Locator): Promise<number> {
   // to the middle of the screen, as a user scrolls to what they tap
   await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))

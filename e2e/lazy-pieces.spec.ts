@@ -1,14 +1,13 @@
 // Code that loads on first use and cannot come (the connection dropped as the page opened): the
 // page works on without it, and says "网络错误" when the user asks for it.
 import type { Page } from '@playwright/test'
-import { events, expect, openApp, signedInStorage, test } from './fixtures'
+import { expect, openApp, pageOf, signedInStorage, test, toasts, type Server } from './fixtures'
 
 const CATALOG = 'pages/course_catalog/course_catalog'
-const catalog = (page: Page) => page.locator(`.zv-page[data-route="${CATALOG}"]`).last()
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
+const catalog = (page: Page) => pageOf(page, CATALOG)
 const shareChunk = (part: string) => new RegExp(`/assets/share-[^/]*\\.${part}$`)
 
-async function openWithout(page: Page, server: Parameters<typeof signedInStorage>[0], part: string) {
+async function openWithout(page: Page, server: Server, part: string) {
   await page.route(shareChunk(part), (r) => r.abort('internetdisconnected'))
   await openApp(page, `/#/${CATALOG}?id=12`, { storage: await signedInStorage(server) })
   await expect(catalog(page).locator('.catalog-lesson-name')).toHaveCount(3)

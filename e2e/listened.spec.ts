@@ -3,7 +3,8 @@
 // catalogue, asks again only on a change of sub-tab, keeps the grid form across sub-tabs, leads
 // its search box to the search page, and forgets the last user's records once signed out.
 import type { Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test, toasts, type Server } from './fixtures'
+import { listen } from './seed'
 
 const LISTENED = 'pages/tabbar/listened/listened'
 const MIND = 'pages/tabbar/mind/mind'
@@ -14,7 +15,6 @@ const CATALOG = 'pages/course_catalog/course_catalog'
 const STUDY = 'auth/study_record'
 const BOUGHT = 'auth/lately_buyRecord'
 
-type Server = Parameters<typeof signedInStorage>[0]
 type Z = { __zuvelo: { pages(): { route: string; options: Record<string, string> }[] } }
 const topOptions = (page: Page) => page.evaluate(() => (window as unknown as Z).__zuvelo.pages().at(-1)!.options)
 
@@ -25,26 +25,44 @@ const titles = (page: Page) => tab(page).locator('.listened-title').allTextConte
 const toggle = (page: Page) => tab(page).locator('.listened-toggle')
 const asked = async (server: Server) => [(await backendRequests(server, STUDY)).length, (await backendRequests(server, BOUGHT)).length]
 
-/** Posts one stretch of listening ending `agoS` seconds ago, as the player would. */
-async function listen(server: Server, storage: Record<string, unknown>, sound_id: number, agoS: number) {
-  const now = Math.floor(Date.now() / 1000) - agoS
-  const res = await fetch(server.url + '/api/auth/add_userSound', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: String(storage['e-token']) },
-    body: JSON.stringify({ sound_id, ks_time: String(now - 300), js_time: String(now) }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(204)
+/** Five minutes, from and to, ending `agoS` seconds ago. */
+function fiveMinutes(agoS: number): [number, number] {
+  const end = Math.floor(Date.now() / 1000) - agoS
+  return [end - 300, end]
 }
 
 /** The learner with lessons 101 and then 201 listened to (201 the latest), on the tab. */
 async function openWithRecords(page: Page, server: Server) {
   const storage = await signedInStorage(server)
-  await listen(server, storage, 101, 600)
-  await listen(server, storage, 201, 0)
+  await listen(server, storage, 101, ...fiveMinutes(600))
+  await listen(server, storage, 201, ...fiveMinutes(0))
   await openApp(page, '/#/' + LISTENED, { storage })
   await expect(rows(page)).toHaveCount(2)
   return storage
 }
+
+/**
+ * From now on, notes the path of each reply whose body the page has read. What the page does with
+ * a reply runs on in that same turn, so it is done once the path shows here.
+ */
+function noteReplies(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __replies: string[] }
+    const send = window.fetch
+    w.__replies = []
+    window.fetch = async (...args) => {
+      const res = await send(...args)
+      const text = res.text.bind(res)
+      res.text = async () => {
+        const body = await text()
+        w.__replies.push(new URL(res.url).pathname)
+        return body
+      }
+      return res
+    }
+  })
+}
+const repliesRead = (page: Page) => page.evaluate(() => (window as unknown as { __replies: string[] }).__replies)
 
 async function showTab(page: Page, route: string) {
   await page.locator(`.zv-tab[data-tab="${route}"]`).click()
@@ -121,7 +139,7 @@ test.describe('signed in', () => {
     await navIdle(page)
     expect(await titles(page)).toEqual(['1.走客房清扫顺序', '2.宾客抵店前的准备'])
     await expect(tab(page).locator('.load-failed')).toHaveCount(0)
-    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误', '网络错误'])
+    await expect.poll(() => toasts(page)).toEqual(['服务器错误', '网络错误'])
 
     // the list whose last load failed is asked again when the tab shows again; the other is not
     await showTab(page, MIND)
@@ -135,12 +153,12 @@ test.describe('signed in', () => {
 
   test('should draw the failure state on the sub-tab whose list failed only, never its empty state', async ({ page, server }) => {
     const storage = await signedInStorage(server)
-    await listen(server, storage, 101, 0)
+    await listen(server, storage, 101, ...fiveMinutes(0))
     await fault(server, { path: BOUGHT, status: 500 })
     await openApp(page, '/#/' + LISTENED, { storage })
     await expect(rows(page)).toHaveCount(1)
     await expect(tab(page).locator('.load-failed')).toHaveCount(0)
-    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
+    await expect.poll(() => toasts(page)).toEqual(['服务器错误'])
     // the change of sub-tab asks again, and fails again
     await subTab(page, '最近购买').click()
     const failed = tab(page).locator('.load-failed')
@@ -256,15 +274,14 @@ test.describe('signing out', () => {
   test('should drop a reply that arrives after the sign-out', async ({ page, server }) => {
     await openWithRecords(page, server)
     await fault(server, { path: BOUGHT, delayMs: 1500, times: 1 })
-    const late = page.waitForResponse((r) => r.url().includes('/api/' + BOUGHT))
+    await noteReplies(page)
     await subTab(page, '最近购买').click()
     await page.evaluate(() => localStorage.clear())
     await showTab(page, MIND)
     await showTab(page, LISTENED)
     await expect(tab(page).getByText('暂无购买记录')).toBeVisible()
-    await (await late).finished()
-    // the reply has reached the page: let it run its course
-    await page.waitForTimeout(300)
+    // the late reply has reached the page, and the page is done with it
+    await expect.poll(() => repliesRead(page)).toContain('/api/' + BOUGHT)
     await expect(rows(page)).toHaveCount(0)
     await expect(tab(page).getByText('暂无购买记录')).toBeVisible()
     expect(await events(page, 'toast')).toEqual([])

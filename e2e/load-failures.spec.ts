@@ -3,9 +3,9 @@
 // success without it): the page says once what failed, shows the failure state in place of its
 // empty state or zeros, keeps no loader up, and its "重新加载" asks again and shows the real page.
 // Tab pages also ask again when they are next shown.
-import type { BrowserContext, Page } from '@playwright/test'
-import { dev, events, expect, fault, navIdle, openApp, signedInStorage, test } from './fixtures'
-import type { FailureRow, Server } from './failures/row'
+import type { BrowserContext, Page, Request } from '@playwright/test'
+import { dev, expect, fault, navIdle, openApp, pageOf, signedInStorage, test, toasts, type Server } from './fixtures'
+import type { FailureRow } from './failures/row'
 import { ownedRows } from './failures/owned'
 import { coursesRows } from './failures/courses'
 import { playingRows } from './failures/playing'
@@ -13,7 +13,6 @@ import { personalRows } from './failures/personal'
 import { walletRows } from './failures/wallet'
 import { mallPointsRows } from './failures/mallPoints'
 import { mallExchangeRows } from './failures/mallExchange'
-import { accountRows } from './failures/account'
 
 interface Ctx {
   page: Page
@@ -91,15 +90,24 @@ const FAULTS: Fault[] = [
   },
 ]
 
-const ROWS: FailureRow[] = [...ownedRows, ...coursesRows, ...playingRows, ...personalRows, ...walletRows, ...mallPointsRows, ...mallExchangeRows, ...accountRows]
+const ROWS: FailureRow[] = [...ownedRows, ...coursesRows, ...playingRows, ...personalRows, ...walletRows, ...mallPointsRows, ...mallExchangeRows]
 
 const LOADERS = '.loading_container:not(.opacity0), .JellyBoxContainer:not(.opacity0), .van-toast--loading, .zv-waiting, .van-pull-refresh__loading'
 
-const onPage = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
-const toastCount = async (page: Page, text: string) => (await events(page, 'toast')).filter((e) => e.title === text).length
+const toastCount = async (page: Page, text: string) => (await toasts(page)).filter((t) => t === text).length
+
+/** Whether each of the paths has had a request answered or failed, as the page sees it, since the call. */
+function answering(page: Page, paths: string[]): () => boolean {
+  const answered = new Set<string>()
+  const seen = (request: Request) => paths.filter((path) => apiRoute(path).test(request.url())).forEach((path) => answered.add(path))
+  page.on('requestfinished', seen)
+  page.on('requestfailed', seen)
+  return () => answered.size === paths.length
+}
 
 async function open(page: Page, server: Server, row: FailureRow) {
-  const storage = row.user ? await signedInStorage(server, row.user) : undefined
+  const signedIn = row.user ? await signedInStorage(server, row.user) : undefined
+  const storage = signedIn && row.withoutRecord ? { 'e-token': signedIn['e-token'] } : signedIn
   if (row.open) {
     await openApp(page, '/', storage ? { storage } : {})
     await row.open(page, server)
@@ -126,18 +134,20 @@ for (const row of ROWS) {
         const ctx = { page, context, server }
         await row.prepare?.(server)
         await f.arrange(ctx, row.paths)
+        const allAnswered = answering(page, row.paths)
         await open(page, server, row)
-        const host = onPage(page, row.route)
+        const host = pageOf(page, row.route)
 
         const failed = host.locator('.load-failed')
         await expect(failed).toBeVisible()
         await expect(failed.locator('.load-failed-text')).toHaveText(f.shown)
         await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+        // every failing request has had its answer
+        await expect.poll(allAnswered).toBe(true)
         await expect.poll(() => toastCount(page, f.said)).toBe(1)
         for (const text of row.empty ?? []) await expect(host.getByText(text, { exact: true })).toHaveCount(0)
         await expect(page.locator(LOADERS).locator('visible=true')).toHaveCount(0)
-        // said once, also after the page has settled
-        await page.waitForTimeout(300)
+        // said once for them all, also after the page has settled
         expect(await toastCount(page, f.said)).toBe(1)
 
         await f.heal(ctx)

@@ -4,7 +4,7 @@
 // show; a success without goods shown as empty.
 import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
-import { hitSide } from './hitArea'
+import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
 
 const MALL = 'pages/tabbar/mall/mall'
@@ -245,12 +245,12 @@ test('should leave the empty frame where a good\'s picture cannot load, the grid
 })
 
 test('should take taps over 40 px or more on every way out, 320 px wide', async ({ page, server }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
+  await page.setViewportSize(NARROW)
   await openMall(page, await signedInStorage(server))
   await expect(cells(page)).toHaveCount(6)
   await expect(mall(page).locator('.JellyBoxContainer')).toBeHidden()
   const controls = [mall(page).getByText('打卡赚积分'), mall(page).getByText('兑换记录'), ...[0, 1, 4, 5].map((n) => cells(page).nth(n).getByText('立即兑换'))]
-  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
   // the points and the two buttons side by side in the header, the buttons one above the other
   const [user, first, second] = await Promise.all(['.mall-user', '.mall-action-fill', '.mall-action-line'].map((s) => mall(page).locator(s).boundingBox()))
   expect(user!.x + user!.width).toBeLessThanOrEqual(first!.x)

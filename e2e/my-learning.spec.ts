@@ -3,9 +3,9 @@
 // tabs without asking again, and draws the failure state in place of the figures or of today's
 // lessons that cannot be had, staying usable, until its control brings them.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
-import { hitSide } from './hitArea'
-
+import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test, toasts, type Server } from './fixtures'
+import { hitSide, MIN_SIDE, NARROW } from './hitArea'
+import { listen } from './seed'
 
 const MIND = 'pages/tabbar/mind/mind'
 const LEARNING = 'pages/my_learning/my_learning'
@@ -16,7 +16,6 @@ const TODAY = 'auth/today_study'
 const CHINA_OFFSET = 8 * 3600
 const DAY = 86400
 
-type Server = Parameters<typeof signedInStorage>[0]
 type Z = { __zuvelo: { pages(): { route: string; options: Record<string, string> }[] } }
 const topOptions = (page: Page) => page.evaluate(() => (window as unknown as Z).__zuvelo.pages().at(-1)!.options)
 
@@ -39,16 +38,6 @@ function expectedDays(now: number): string[] {
     const d = new Date((now + CHINA_OFFSET - (6 - i) * DAY) * 1000)
     return String(d.getUTCMonth() + 1).padStart(2, '0') + '.' + String(d.getUTCDate()).padStart(2, '0')
   })
-}
-
-/** Posts one stretch of listening, as the player would. */
-async function listen(server: Server, storage: Record<string, unknown>, sound_id: number, from: number, to: number) {
-  const res = await fetch(server.url + '/api/auth/add_userSound', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: String(storage['e-token']) },
-    body: JSON.stringify({ sound_id, ks_time: String(from), js_time: String(to) }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(204)
 }
 
 /**
@@ -213,7 +202,7 @@ for (const { how, arrange, said } of planFailures) {
     await expect(learning(page).getByText('0分')).toHaveCount(0)
     // the failure state stands alone: no empty card, no blank chart area beside it
     await expect(planPanel(page).locator('.plan-card, .study-chart')).toHaveCount(0)
-    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual([said])
+    await expect.poll(() => toasts(page)).toEqual([said])
     // today's lessons came all the same, and the way back works
     await tab(page, '今日学习').click()
     await expect(rows(page)).toHaveCount(1)
@@ -233,7 +222,7 @@ test("should draw the failure state in place of today's lessons when only they f
   const failed = todayPanel(page).locator('.load-failed')
   await expect(failed).toBeVisible()
   await expect(todayPanel(page).getByText('今天还没有听课哦~')).toHaveCount(0)
-  expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['服务器错误'])
+  expect(await toasts(page)).toEqual(['服务器错误'])
 
   await failed.getByRole('button', { name: '重新加载' }).click()
   await expect(rows(page)).toHaveCount(1)
@@ -299,13 +288,13 @@ test("should list nothing for today's reply without a list, and leave out rows t
 })
 
 test('should take taps over 40 px or more on every control, and keep the chart\'s labels inside the card, 320 px wide', async ({ page, server }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
+  await page.setViewportSize(NARROW)
   const storage = await signedInStorage(server)
   await seedWeek(server, storage)
   await openApp(page, '/#/' + LEARNING, { storage })
   await expectOverlayGone(page)
   const controls = [learning(page).locator('.icon_back'), tab(page, '学习计划'), tab(page, '今日学习'), learning(page).locator('.plan-arrow')]
-  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  for (const control of controls) expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
   const inCard = await learning(page)
     .locator('.plan-card')
     .evaluate((card) => {
@@ -319,7 +308,7 @@ test('should take taps over 40 px or more on every control, and keep the chart\'
 
   await tab(page, '今日学习').click()
   await expect(rows(page)).toHaveCount(1)
-  expect(await hitSide(rows(page).first())).toBeGreaterThanOrEqual(40)
+  expect(await hitSide(rows(page).first())).toBeGreaterThanOrEqual(MIN_SIDE)
   // the row's lines stay inside the card, cut short where they are long
   const row = await rows(page)
     .first()

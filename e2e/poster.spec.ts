@@ -4,15 +4,14 @@
 // toast says so, the failure state stands in the poster's place and asks again, "保存图片" saves
 // nothing, and the page can be left.
 import type { Page } from '@playwright/test'
-import { events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
 
 const POSTER = 'pages/my_code/my_code'
 const HOME = 'pages/tabbar/index/index'
 const BACKGROUND = '/test/doravine/qo/public/images/invite_poster.jpg'
 
-const posterPage = (page: Page) => page.locator(`.zv-page[data-route="${POSTER}"]`).last()
+const posterPage = (page: Page) => pageOf(page, POSTER)
 const canvas = (page: Page) => posterPage(page).locator('canvas#invite_poster')
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 const failed = (page: Page) => posterPage(page).locator('.load-failed')
 const saveButton = (page: Page) => posterPage(page).getByRole('button', { name: '保存图片' })
 

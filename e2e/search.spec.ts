@@ -4,7 +4,7 @@
 // search the server refuses is no results and says nothing, while a search that fails says so
 // once and draws the failure state (a later page: the retry line under the rows).
 import type { Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts, type Server } from './fixtures'
 
 const SEARCH = 'pages/search/search'
 const HOME = 'pages/tabbar/index/index'
@@ -15,17 +15,16 @@ type Z = { __zuvelo: { pages(): { route: string; options: Record<string, string>
 const topPage = (page: Page) => page.evaluate(() => (window as unknown as Z).__zuvelo.pages().at(-1)!)
 
 /** The search page on top of the stack (the home tab stays in the document under it). */
-const searchPage = (page: Page) => page.locator(`.zv-page[data-route="${SEARCH}"]`).last()
+const searchPage = (page: Page) => pageOf(page, SEARCH)
 const input = (page: Page) => searchPage(page).locator('.search-input')
 const list = (page: Page) => searchPage(page).locator('.search-list')
 const rows = (page: Page) => list(page).locator('.course-row')
 const names = (page: Page) => rows(page).locator('.course-row-name').allTextContents()
 const failed = (page: Page) => list(page).locator('.load-failed')
 const retryLine = (page: Page) => list(page).locator('.load-failed-line')
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 
 /** What the backend was asked, in order. */
-const searches = async (server: Parameters<typeof backendRequests>[0]) => (await backendRequests(server, API)).map((r) => r.body)
+const searches = async (server: Server) => (await backendRequests(server, API)).map((r) => r.body)
 
 /** The reply to a search for `name`, page `p`, once it has come. */
 const replyTo = (page: Page, name: string, p = 1) =>

@@ -4,7 +4,7 @@
 // the user signed in when the request fails otherwise; the account page shows the masked number
 // and opens its two pages.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { api, backendRequests, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const MINE = 'pages/tabbar/mind/mind'
@@ -24,7 +24,7 @@ type Z = {
   }
 }
 
-const on = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`).last()
+const on = pageOf
 const seed = (page: Page, path: string) => page.evaluate((p) => (window as unknown as Z).__zuvelo.seedSavedFile(location.origin + p), path)
 const savedFiles = (page: Page) => page.evaluate(async () => (await (window as unknown as Z).__zuvelo.savedFiles()).fileList.map((f) => f.filePath).sort())
 const push = async (page: Page, url: string) => {
@@ -100,12 +100,8 @@ test.describe('signing out', () => {
     await push(page, '/pages/my_setting/my_setting')
     await navIdle(page)
     // the sign-in ends on the server behind the device's back, as a password change elsewhere does
-    const revoked = await fetch(server.url + '/api/auth/logout', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: signedIn['e-token'] as string },
-      body: '{}',
-    })
-    expect(revoked.status).toBe(200)
+    // the reply of a success, which only an HTTP 200 carries
+    expect(await api(server, signedIn, 'auth/logout', {})).toMatchObject({ code: 204 })
 
     await on(page, SETTING).getByText('退出登录').tap()
     await expect.poll(() => routes(page)).toEqual([MINE])
@@ -126,10 +122,10 @@ test.describe('signing out', () => {
 
     await fault(server, { path: 'auth/logout', status: 500, times: 1 })
     await logout.tap()
-    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['网络错误'])
+    await expect.poll(() => toasts(page)).toEqual(['网络错误'])
     await context.setOffline(true)
     await logout.tap()
-    await expect.poll(async () => (await events(page, 'toast')).map((e) => e.title)).toEqual(['网络错误', '网络错误'])
+    await expect.poll(() => toasts(page)).toEqual(['网络错误', '网络错误'])
     await context.setOffline(false)
     await navIdle(page)
     expect(await routes(page)).toEqual([HOME, SETTING])
@@ -157,7 +153,7 @@ test.describe('signing out', () => {
     await navIdle(page)
     expect(await routes(page)).toEqual([HOME, ACCOUNT])
     expect(await backendRequests(server, 'auth/logout')).toHaveLength(1)
-    expect((await events(page, 'toast')).map((e) => e.title)).toEqual(['已退出'])
+    expect(await toasts(page)).toEqual(['已退出'])
   })
 })
 

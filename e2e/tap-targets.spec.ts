@@ -1,12 +1,12 @@
 // Tap targets on a 320 px wide phone: every control in the table takes taps over a square of at
 // least 40×40 px centred on it, and the controls close to it still take the taps at their own
 // centres, so no grown area swallows a neighbour. One row a control; add rows for more pages.
+// For some controls, a tap in the grown area beside what is drawn does what a tap on it does.
 import type { Locator, Page } from '@playwright/test'
 import { GOODS } from '../server/fixtures/mall'
-import { dev, expect, openApp, signedInStorage, test } from './fixtures'
-import { hitSide, ownsItsCentre } from './hitArea'
-
-type Server = Parameters<typeof dev>[0]
+import { dev, expect, openApp, pageOf, signedInStorage, test, type Server } from './fixtures'
+import { hitSide, MIN_SIDE, NARROW, ownsItsCentre } from './hitArea'
+import { exchangeOnce } from './seed'
 
 interface TapTarget {
   name: string
@@ -14,6 +14,8 @@ interface TapTarget {
   route: string
   /** a seeded user's phone number to be signed in as, or null for signed out */
   user: string | null
+  /** runs before the app opens, with the user's signed-in storage; what it returns is appended to `route` */
+  before?: (server: Server, storage: Record<string, unknown>) => Promise<string | void>
   /** brings the control onto the screen (a mode, a pop-up, a search) */
   prepare?: (view: Locator, ctx: { page: Page; server: Server }) => Promise<unknown>
   /** the control, found within the page of `route` */
@@ -21,9 +23,6 @@ interface TapTarget {
   /** controls close to it, each of which must still take the tap at its own centre */
   neighbours?: (view: Locator, page: Page) => Locator[]
 }
-
-const VIEWPORT = { width: 320, height: 568 }
-const MIN_SIDE = 40
 
 const LOGIN = '/#/pages/login/login'
 const RESET = '/#/pages/login_resetPassword/login_resetPassword'
@@ -37,8 +36,14 @@ const LISTENED = '/#/pages/tabbar/listened/listened'
 const MINE = '/#/pages/tabbar/mind/mind'
 const CATALOG = '/#/pages/course_catalog/course_catalog?id=1'
 const COLLECTED = '/#/pages/my_collect/my_collect'
+const ADDRESS_FORM = '/#/pages/address_add/address_add'
+const COUPONS = '/#/pages/my_coupon/my_coupon'
+const POSTER = '/#/pages/my_code/my_code'
+const PROFILE = '/#/pages/my_edited/my_edited'
+const ORDER = '/#/pages/mall/exchange_success/exchange_success'
+const SEARCH = '/#/pages/search/search'
 
-/** a learner with no staff of its own */
+/** a learner with no staff of its own; three usable and three past coupons */
 const LEARNER = '13800000001'
 /** 1200 points and saved addresses */
 const VIP = '13800000002'
@@ -84,6 +89,12 @@ async function noCampaign(view: Locator) {
 const toPaySheet = async (view: Locator) => {
   await view.locator('.pay-bar').click()
   await expect(view.locator('.pay-close')).toBeVisible()
+}
+const couponTab = (view: Locator, text: string) => view.locator('.coupon-tab').filter({ hasText: text })
+const threeCoupons = (view: Locator) => expect(view.locator('.coupon-card')).toHaveCount(3)
+async function toEditMode(view: Locator) {
+  await view.locator('.edited-title-mode').click()
+  await expect(view.locator('#nickname')).toBeVisible()
 }
 
 const TAP_TARGETS: TapTarget[] = [
@@ -354,22 +365,163 @@ const TAP_TARGETS: TapTarget[] = [
     control: (v) => staffOperationRow(v, 0).getByRole('button', { name: '删除' }),
     neighbours: (v) => [staffOperationRow(v, 1).getByRole('button', { name: '删除' }), v.getByRole('button', { name: '搜索' })],
   },
+  // address form
+  { name: 'address form: the default switch', route: ADDRESS_FORM, user: VIP, control: (v) => v.getByRole('switch') },
+  // coupon page
+  {
+    name: 'coupon page: the tab "可用"',
+    route: COUPONS,
+    user: LEARNER,
+    prepare: threeCoupons,
+    control: (v) => couponTab(v, '可用'),
+    neighbours: (v) => [couponTab(v, '历史'), v.locator('.coupon-card').first()],
+  },
+  {
+    name: 'coupon page: the tab "历史"',
+    route: COUPONS,
+    user: LEARNER,
+    prepare: threeCoupons,
+    control: (v) => couponTab(v, '历史'),
+    neighbours: (v) => [couponTab(v, '可用'), v.locator('.coupon-card').first()],
+  },
+  {
+    name: 'poster: "保存图片"',
+    route: POSTER,
+    user: LEARNER,
+    // the loading mask lies over everything until the poster is drawn
+    prepare: (_v, { page }) => expect(page.locator('.van-toast--loading')).toBeHidden(),
+    control: (v) => v.locator('.my-code-save'),
+  },
+  // profile edit page, in its edit mode
+  {
+    name: 'profile edit page: the nickname field',
+    route: PROFILE,
+    user: LEARNER,
+    prepare: toEditMode,
+    control: (v) => v.locator('#nickname'),
+    neighbours: (v) => [v.locator('.my-edited-choice')],
+  },
+  {
+    name: 'profile edit page: the sex choice',
+    route: PROFILE,
+    user: LEARNER,
+    prepare: toEditMode,
+    control: (v) => v.locator('.my-edited-choice'),
+    neighbours: (v) => [v.locator('#nickname'), v.locator('#company')],
+  },
+  {
+    name: 'profile edit page: the company field',
+    route: PROFILE,
+    user: LEARNER,
+    prepare: toEditMode,
+    control: (v) => v.locator('#company'),
+    neighbours: (v) => [v.locator('.my-edited-choice')],
+  },
+  // the order page of an exchange just made
+  {
+    name: 'exchange order page: "返回首页"',
+    route: ORDER,
+    user: VIP,
+    before: async (server, storage) => '?isRecord=true&id=' + (await exchangeOnce(server, storage)),
+    control: (v) => v.locator('.order-home'),
+  },
+  // search page
+  {
+    name: 'search page: the search field',
+    route: SEARCH,
+    user: LEARNER,
+    prepare: (v) => expect(v.locator('.course-row').first()).toBeVisible(),
+    control: (v) => v.locator('.search-input'),
+    neighbours: (v) => [v.locator('.course-row').first()],
+  },
 ]
 
 const routeOf = (address: string) => address.replace(/^\/#\//, '').replace(/\?.*$/, '')
 
+/** Opens the row's page on the narrow screen, as its user, and brings its control on; resolves with the page. */
+async function open(page: Page, server: Server, row: Pick<TapTarget, 'route' | 'user' | 'before' | 'prepare'>): Promise<Locator> {
+  await page.setViewportSize(NARROW)
+  const storage = row.user ? await signedInStorage(server, row.user) : undefined
+  const query = (await row.before?.(server, storage ?? {})) ?? ''
+  await openApp(page, row.route + query, storage ? { storage } : {})
+  const view = pageOf(page, routeOf(row.route))
+  await expect(view).toBeVisible()
+  if (row.prepare) await row.prepare(view, { page, server })
+  return view
+}
+
 for (const row of TAP_TARGETS) {
   test(`should take taps over ${MIN_SIDE}×${MIN_SIDE} px at 320 wide: ${row.name}`, async ({ page, server }) => {
-    await page.setViewportSize(VIEWPORT)
-    await openApp(page, row.route, row.user ? { storage: await signedInStorage(server, row.user) } : {})
-    const view = page.locator(`.zv-page[data-route="${routeOf(row.route)}"]`).last()
-    if (row.prepare) await row.prepare(view, { page, server })
+    const view = await open(page, server, row)
     const control = row.control(view, page)
     await expect(control).toBeVisible()
     expect(await hitSide(control), 'side of the square that takes taps').toBeGreaterThanOrEqual(MIN_SIDE)
     for (const near of [control, ...(row.neighbours?.(view, page) ?? [])]) {
       await expect(near).toBeVisible()
+      await near.scrollIntoViewIfNeeded()
       expect(await ownsItsCentre(near), `${near} takes the tap at its centre`).toBe(true)
     }
+  })
+}
+
+type Box = { x: number; y: number; width: number; height: number }
+/** the layout units of the narrow screen, in px */
+const units = (n: number) => (n * NARROW.width) / 750
+/** the band of a box drawn `high` px high around its centre */
+const centred = (high: number) => (box: Box): [number, number] => [box.y + box.height / 2 - high / 2, box.y + box.height / 2 + high / 2]
+
+interface OffTap extends Pick<TapTarget, 'name' | 'route' | 'user' | 'prepare' | 'control'> {
+  /** where the control is drawn, from top to bottom, in its box */
+  drawn: (box: Box) => [number, number]
+  /** how far below the control's centre to tap (above when negative) */
+  dy: number
+  done: (view: Locator, page: Page) => Promise<void>
+}
+
+const OFF_TAPS: OffTap[] = [
+  {
+    name: 'the default switch turns off',
+    route: ADDRESS_FORM,
+    user: VIP,
+    prepare: (v) => expect(v.getByRole('switch')).toHaveAttribute('aria-checked', 'true'),
+    control: (v) => v.getByRole('switch'),
+    drawn: centred(28),
+    dy: -19,
+    done: (v) => expect(v.getByRole('switch')).toHaveAttribute('aria-checked', 'false'),
+  },
+  {
+    name: 'the tab "历史" shows the past coupons',
+    route: COUPONS,
+    user: LEARNER,
+    control: (v) => couponTab(v, '历史'),
+    // drawn from the top of its box, which runs on below the underline
+    drawn: (box) => [box.y, box.y + units(80)],
+    dy: 18,
+    done: async (v) => {
+      await expect(couponTab(v, '历史')).toHaveAttribute('aria-selected', 'true')
+      await expect(v.locator('[data-tab="no"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'the sex choice opens the sheet',
+    route: PROFILE,
+    user: LEARNER,
+    prepare: toEditMode,
+    control: (v) => v.locator('.my-edited-choice'),
+    drawn: centred(units(64)),
+    dy: -22,
+    done: (_v, page) => expect(page.locator('.van-action-sheet__item').filter({ hasText: '女' })).toBeVisible(),
+  },
+]
+
+for (const off of OFF_TAPS) {
+  test(`a tap beside what is drawn still works: ${off.name}`, async ({ page, server }) => {
+    const view = await open(page, server, off)
+    const box = (await off.control(view, page).boundingBox())!
+    const y = box.y + box.height / 2 + off.dy
+    const [drawnTop, drawnBottom] = off.drawn(box)
+    expect(y < drawnTop || y > drawnBottom).toBe(true)
+    await page.touchscreen.tap(box.x + box.width / 2, y)
+    await off.done(view, page)
   })
 }

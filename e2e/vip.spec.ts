@@ -2,18 +2,17 @@
 // once the refreshed record arrives; refusals show their text and go no further; a signed-out
 // visitor is offered both years; leaving the page takes the loading indicator with it.
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, fault, openApp, routes, signedInStorage, test } from './fixtures'
-import { hitSide } from './hitArea'
+import { backendRequests, events, expect, fault, openApp, pageOf, routes, signedInStorage, test, toasts, withUserFields } from './fixtures'
+import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
 
 const VIP_PAGE = 'pages/my_vip/my_vip'
 const LEARNER = '13800000001'
 const VIP = '13800000002'
 
-const vipPage = (page: Page) => page.locator(`.zv-page[data-route="${VIP_PAGE}"]`).last()
+const vipPage = (page: Page) => pageOf(page, VIP_PAGE)
 const offerButton = (page: Page, offer: '388' | '998') => vipPage(page).locator(`[data-offer="${offer}"] .vip-offer-button`)
 const openVip = (page: Page, storage?: Record<string, unknown>) => openApp(page, '/#/' + VIP_PAGE, { storage })
-const toasts = async (page: Page) => (await events(page, 'toast')).map((e) => e.title)
 
 test('should upgrade a VIP through WeChat Pay, paying what the last opening of the sheet chose', async ({ page, server }) => {
   await openVip(page, await signedInStorage(server, VIP))
@@ -108,26 +107,15 @@ test('should take the loading indicator away when the page is left while an orde
   expect(await toasts(page)).toEqual([])
 })
 
-/** Has the launch refresh, and the stored record, give the user's record `vip_state` 2 (the header card shows "升级年费"). */
-async function withUpgradeYear(page: Page, server: Parameters<typeof signedInStorage>[0], tel: string) {
-  await page.route('**/api/auth/find_userInfo', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.json()) as { userInfo?: Record<string, unknown> }
-    if (body.userInfo) body.userInfo.vip_state = 2
-    await route.fulfill({ response: res, json: body })
-  })
-  const storage = await signedInStorage(server, tel)
-  return { ...storage, userInfo: { ...(storage.userInfo as object), vip_state: 2 } }
-}
-
 const ENTERPRISE = '13800000003'
 for (const [who, tel, hint] of [
   ['a VIP', VIP, /^VIP会员将于\d{4}年\d{2}月\d{2}日到期$/],
   ['an enterprise VIP', ENTERPRISE, /^企业VIP将于\d{4}年\d{2}月\d{2}日到期$/],
 ] as const) {
   test(`should keep the whole hint of ${who} with its end date and "升级年费" on the card, 320 px wide`, async ({ page, server }) => {
-    await page.setViewportSize({ width: 320, height: 568 })
-    await openVip(page, await withUpgradeYear(page, server, tel))
+    await page.setViewportSize(NARROW)
+    // `vip_state` 2: the header card shows "升级年费"
+    await openVip(page, await withUserFields(page, server, tel, { vip_state: 2 }))
     const card = vipPage(page).locator('.vip-card')
     await expect(card.locator('.vip-card-hint')).toHaveText(hint)
     await expect(card.locator('.vip-card-upgrade')).toHaveText('升级年费')
@@ -150,16 +138,16 @@ for (const [who, tel, hint] of [
 }
 
 test('should take taps over 40 px or more on every control, the sheet\'s too, 320 px wide', async ({ page, server }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
+  await page.setViewportSize(NARROW)
   await openVip(page, await signedInStorage(server, VIP))
   const vip = vipPage(page)
   await expect(offerButton(page, '388')).toHaveText('续费')
   for (const control of [vip.locator('.icon_back'), offerButton(page, '388'), offerButton(page, '998')]) {
-    expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+    expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
   }
   await offerButton(page, '998').click()
   const sheet = vip.locator('.pay-sheet')
   await expect(sheet).toHaveClass(/pay-sheet-open/)
   await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)')
-  for (const control of [sheet.locator('.pay-item'), sheet.getByText('确认支付')]) expect(await hitSide(control)).toBeGreaterThanOrEqual(40)
+  for (const control of [sheet.locator('.pay-item'), sheet.getByText('确认支付')]) expect(await hitSide(control)).toBeGreaterThanOrEqual(MIN_SIDE)
 })

@@ -188,6 +188,18 @@ describe('orders paid at once', () => {
     expect(paid).toHaveLength(1)
   })
 
+  it('should not pay a VIP year left open from before an upgrade, which would end the enterprise membership', async () => {
+    const t = testApp()
+    const token = await t.signIn(VIP)
+    const year = await payOrder(t, token, await numberOf(t, token, { vip_type: 1 }), 2)
+    const upgrade = await payOrder(t, token, await numberOf(t, token, { vip_type: 2 }), 3)
+    expect((await notify(t, upgrade.prepayid)).body.code).toBe(204)
+    const upgraded = await me(t, token)
+    expect((await notify(t, year.prepayid)).body).toEqual({ code: 400, msg: '支付类型错误' })
+    expect(await me(t, token)).toEqual(upgraded)
+    expect(upgraded.vip).toBe(2)
+  })
+
   it('should refuse a pay order for an order that a newer one superseded, and its sheet', async () => {
     const t = testApp()
     const token = await t.signIn(LEARNER)
@@ -210,6 +222,7 @@ describe('pay orders', () => {
     ['a VIP order as an upgrade', VIP, { vip_type: 1 }, 3, false],
     ['an upgrade by a user without VIP', LEARNER, { vip_type: 2 }, 3, false],
     ['an upgrade by an enterprise VIP', ENTERPRISE, { vip_type: 2 }, 3, false],
+    ['a VIP year by an enterprise VIP', ENTERPRISE, { vip_type: 1 }, 2, false],
     ['an unknown type', LEARNER, { vip_type: 2 }, 4, false],
     ['a type that is no number', LEARNER, { vip_type: 2 }, 'x', false],
     ['a course order as a course', LEARNER, { sound_id: 12 }, 1, true],

@@ -52,8 +52,8 @@ describe('slow clients', () => {
       const after = await c.closed
       expect(after).toBeGreaterThanOrEqual(timeouts[limit] - 50)
       expect(after).toBeLessThan(timeouts[limit] + 1000)
-      // one that did not get its headers in is told so
-      expect(c.received()).toMatch(/^(HTTP\/1\.1 408|$)/)
+      // it is told so
+      expect(c.received()).toMatch(/^HTTP\/1\.1 408/)
     } finally {
       await server.close()
     }
@@ -64,7 +64,8 @@ describe('slow clients', () => {
     try {
       const c = await open(server.port)
       c.socket.write('GET /api/findIndex HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n')
-      await c.closed
+      // well before the headers time-out, which would close it too
+      expect(await c.closed).toBeLessThan(1500)
       expect(c.received()).toMatch(/^HTTP\/1\.1 200/)
     } finally {
       await server.close()

@@ -14,7 +14,7 @@ export interface Timeouts {
   check: number
 }
 
-export const TIMEOUTS: Readonly<Timeouts> = {
+const TIMEOUTS: Readonly<Timeouts> = {
   headers: HEADERS_TIMEOUT_MS, request: REQUEST_TIMEOUT_MS, keepAlive: KEEP_ALIVE_TIMEOUT_MS, check: CONNECTIONS_CHECK_MS,
 }
 

@@ -12,7 +12,7 @@ const VIP = '13800000002' // 1200 points
 const address = { uname: '李雷', tel: '13912345678', region: '广东省-广州市-天河区', adress: '体育西路1号', default_adress: 1 }
 const exchange = { shop_id: 1, count: 1, address: '上海市-上海市-黄浦区 南京东路100号', uname: '王芳', tel: '13800000002' }
 
-/** Each text field the backend keeps: how to send a value in it, and where the value then lies. */
+/** Each text field the backend keeps: its name, its limit in characters, and how to send a value in it. */
 const FIELDS: [string, number, (t: T, token: string, value: string) => Promise<{ code: unknown; msg: unknown }>][] = [
   ['comment', COMMENT_MAX_LENGTH, async (t, token, evaContent) => (await t.call('POST', 'auth/write_comment', { token, data: { sound_id: 104, evaContent } })).body as never],
   ['feedback', FEEDBACK_MAX, async (t, token, content) => (await t.call('POST', 'auth/add_userMessage', { token, data: { content } })).body as never],

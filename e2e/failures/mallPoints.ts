@@ -1,13 +1,11 @@
 // The mall tab, the daily check-in and the points record.
-import { dev } from '../fixtures'
-import type { FailureRow, Server } from './row'
+import { api, expect, signedInStorage, type Server } from '../fixtures'
+import type { FailureRow } from './row'
 
 /** Checks the seeded user in once, so that the points record has a row to show. */
 async function checkInAs(server: Server, tel: string) {
-  const { token } = (await dev(server, 'POST', '/__dev/login', { tel })) as { token: string }
-  const res = await fetch(server.url + '/api/auth/sign_record', { headers: { Authorization: 'Bearer ' + token } })
-  const reply = (await res.json()) as { code: number }
-  if (reply.code !== 204) throw new Error('the seeded check-in was refused: ' + JSON.stringify(reply))
+  const reply = await api(server, await signedInStorage(server, tel), 'auth/sign_record')
+  expect(reply.code, 'the seeded check-in is taken').toBe(204)
 }
 
 export const mallPointsRows: FailureRow[] = [

@@ -1,9 +1,7 @@
 // One row of the failed-load table: a page that loads data, how to open it, which requests its
 // first load sends, and what shows once a load succeeds.
 import type { Locator, Page } from '@playwright/test'
-import type { dev } from '../fixtures'
-
-export type Server = Parameters<typeof dev>[0]
+import type { Server } from '../fixtures'
 
 export interface FailureRow {
   /** the page as a user names it */
@@ -14,6 +12,11 @@ export interface FailureRow {
   query?: string
   /** the number of a seeded user to sign in as; none: signed out */
   user?: string
+  /**
+   * signed in as `user` with the token alone stored: the user record never arrived (the refresh
+   * after the sign-in failed), and the app starts afresh on the page, as a phone reopens it
+   */
+  withoutRecord?: true
   /** the endpoints of the first load, as the app names them (`auth/my_course`); each one fails */
   paths: string[]
   /** what shows once a load has succeeded, found within the page */

@@ -1,24 +1,8 @@
 // The VIP page, the balance, the staff record, staff management and the teacher earnings.
-import type { Page } from '@playwright/test'
-import { dev } from '../fixtures'
-import type { FailureRow, Server } from './row'
+import type { FailureRow } from './row'
 
 const ENTERPRISE = '13800000003'
 const TEACHER = '13900000001'
-
-/**
- * Opens a page as a user who is signed in (the token is stored) but whose record never arrived:
- * the refresh after the sign-in failed. The app starts afresh on the page, as a phone reopens it.
- */
-function signedInWithoutRecord(tel: string, route: string) {
-  return async (page: Page, server: Server) => {
-    const { token } = (await dev(server, 'POST', '/__dev/login', { tel })) as { token: string }
-    await page.evaluate((t) => localStorage.setItem('zuvelo.e-token', JSON.stringify(t)), 'Bearer ' + token)
-    await page.goto('about:blank')
-    await page.goto('/#/' + route)
-    await page.waitForFunction(() => !document.getElementById('launch-screen'))
-  }
-}
 
 const VIP_PAGE = 'pages/my_vip/my_vip'
 const BALANCE = 'pages/my_balance/my_balance'
@@ -27,21 +11,23 @@ export const walletRows: FailureRow[] = [
   {
     name: 'the VIP page of a user whose record is missing',
     route: VIP_PAGE,
+    user: '13800000002',
+    withoutRecord: true,
     paths: ['auth/find_userInfo'],
     content: (p) => p.locator('.vip-card-hint', { hasText: /^VIP会员将于/ }),
     // the signed-out look
     empty: ['未登录', 'Zuvelo普通会员'],
     record: true,
-    open: signedInWithoutRecord('13800000002', VIP_PAGE),
   },
   {
     name: 'the balance of a user whose record is missing',
     route: BALANCE,
+    user: '13800000001',
+    withoutRecord: true,
     paths: ['auth/find_userInfo'],
     content: (p) => p.locator('.balance-money', { hasText: '120Pelcoin' }),
     empty: ['0Pelcoin'],
     record: true,
-    open: signedInWithoutRecord('13800000001', BALANCE),
   },
   {
     name: 'the staff record',

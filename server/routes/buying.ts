@@ -93,8 +93,12 @@ function couponsOf(ctx: ServerContext, uid: number): CouponSeed[] {
   return ctx.state.buying.coupons.get(uid) ?? []
 }
 
+function couponOf(ctx: ServerContext, uid: number, id: number | undefined): CouponSeed | undefined {
+  return couponsOf(ctx, uid).find((k) => k.id === id)
+}
+
 function usableCoupon(ctx: ServerContext, uid: number, id: number): CouponSeed | undefined {
-  const coupon = couponsOf(ctx, uid).find((k) => k.id === id)
+  const coupon = couponOf(ctx, uid, id)
   return coupon && couponUsable(coupon, ctx.now()) ? coupon : undefined
 }
 
@@ -139,9 +143,8 @@ function unpayable(ctx: ServerContext, order: Order, type: PayType, user: UserRe
   const course = ctx.state.courses.courses.get(order.course_id!)
   if (course && ownsCourse(ctx, user, course)) return '您已购买该课程'
   if (!order.coupon_id) return undefined
-  const coupon = couponsOf(ctx, user.uid).find((k) => k.id === order.coupon_id)
-  const serves = coupon && (issuing ? couponUsable(coupon, ctx.now()) : !coupon.used)
-  return serves ? undefined : '优惠券不可用'
+  const coupon = issuing ? usableCoupon(ctx, user.uid, order.coupon_id) : couponOf(ctx, user.uid, order.coupon_id)
+  return coupon && !coupon.used ? undefined : '优惠券不可用'
 }
 
 /** Stores the order, letting the oldest open order of the user go when there are too many. */
@@ -186,10 +189,14 @@ function payTypeOf(value: unknown): PayType | undefined {
   return t === '1' ? 1 : t === '2' ? 2 : t === '3' ? 3 : undefined
 }
 
-/** Course orders are paid as type 1, memberships as 2, and the enterprise year as 3 by a VIP upgrading. */
+/**
+ * Course orders are paid as type 1, memberships as 2, and the enterprise year as 3 by a VIP upgrading.
+ * An enterprise VIP buys no VIP year: the VIP page offers it none, and an order left from before an
+ * upgrade would take the enterprise membership away.
+ */
 function typeFits(order: Order, type: PayType, user: UserRecord): boolean {
   if (type === 1) return order.kind === 'course'
-  if (type === 2) return order.kind === 'vip'
+  if (type === 2) return order.kind === 'vip' && !(order.vip_type === 1 && user.vip === 2)
   return order.kind === 'vip' && order.vip_type === 2 && user.vip === 1
 }
 
@@ -223,7 +230,7 @@ function apply(ctx: ServerContext, order: Order, user: UserRecord): void {
     bought.add(order.course_id!)
     s.bought.set(user.uid, bought)
     s.boughtAt.set(`${user.uid}:${order.course_id}`, now)
-    const coupon = couponsOf(ctx, user.uid).find((k) => k.id === order.coupon_id)
+    const coupon = couponOf(ctx, user.uid, order.coupon_id)
     if (coupon) {
       coupon.used = true
       coupon.static = 1
@@ -328,7 +335,7 @@ export function register(app: App, ctx: ServerContext): void {
     if (!order) return refuse(c, '订单信息无效')
     if (order.paid) return refuse(c, '订单已支付')
     const user = ctx.state.users.byUid.get(order.uid)
-    if (!user || order.voided || !order.type) return refuse(c, '订单信息无效')
+    if (!user || !order.type) return refuse(c, '订单信息无效')
     const why = unpayable(ctx, order, order.type, user, false)
     if (why) return refuse(c, why)
     order.paid = true

@@ -69,17 +69,17 @@ const BAD_PAGE = '页码错误'
 
 export function register(app: App, ctx: ServerContext): void {
   // Only the rows of the page asked for are built: the filters look at the records alone.
-  const paged = <E, R>(path: string, size: number, entries: () => E[], row: (c: Ctx, entry: E) => R) =>
+  const paged = <E, R>(path: string, size: number, entries: () => E[], row: (entry: E, c: Ctx) => R) =>
     app.get(path, (c) => {
       const page = idOf(params(c).page)
       if (page === undefined) return refuse(c, BAD_PAGE)
-      return ok(c, { data: pageOf(entries(), page, size).map((e) => row(c, e)) })
+      return ok(c, { data: pageOf(entries(), page, size).map((e) => row(e, c)) })
     })
 
-  const courseListRow = (_c: Ctx, course: CourseSeed) => listRow(ctx, course)
+  const courseListRow = (course: CourseSeed) => listRow(ctx, course)
   paged('/api/find_invite', LIST_PAGE_SIZE, () => invitedCourses(ctx), courseListRow)
   paged('/api/findGcourse', LIST_PAGE_SIZE, () => allCourses(ctx).filter((k) => k.boutique), courseListRow)
-  paged('/api/every_e', LIST_PAGE_SIZE, () => freeLessons(ctx), (c, e): ListLessonRow => {
+  paged('/api/every_e', LIST_PAGE_SIZE, () => freeLessons(ctx), (e, c): ListLessonRow => {
     const { mp3: _audio, ...row } = soundRow(c, ctx, e.course, e.lesson)
     return row
   })

@@ -29,7 +29,7 @@ export const HISTORY_LIMIT = 500
 export const MSG_BAD_COUNT = `兑换数量应为1-${EXCHANGE_COUNT_MAX}的整数`
 
 /** A count is a whole number, or text of digits alone, from 1 to EXCHANGE_COUNT_MAX: no signs, spaces, exponents or hex. */
-export function exchangeCount(value: unknown): number | undefined {
+function exchangeCount(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : NaN
   return Number.isInteger(n) && n >= 1 && n <= EXCHANGE_COUNT_MAX ? n : undefined
 }

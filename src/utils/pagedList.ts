@@ -10,7 +10,8 @@
 // - A body that is no record, and a refusal, are failures; a success whose rows are not a list
 //   counts as no rows.
 // - A list that follows a text (search) restarts when the text changes: replies to the old text
-//   are dropped, and the first page of the new one replaces the rows.
+//   are dropped, and the first page of the new one replaces the rows; when it fails, the old
+//   text's rows go, for they do not stand for the new one.
 import { log } from '@/platform/log'
 import { toast } from '@/platform/ui'
 import { MISSING, replyFailure, requestFailure, type LoadFailure } from './load'
@@ -50,7 +51,7 @@ export class PagedList<T> {
   /** `size`: rows of a full page; null for a list without an end. */
   constructor(readonly size: number | null) {}
 
-  /** Follows a new key: the page counter starts again and a reply still out is dropped. The rows stay until page 1 arrives. */
+  /** Follows a new key: the page counter starts again and a reply still out is dropped. The rows stay until page 1 arrives or fails. */
   restart(key: string): void {
     this.key = key
     this.page = 0
@@ -96,13 +97,6 @@ export class PagedList<T> {
     return true
   }
 
-  /** A failed page: nothing is appended and the page counter stays, so the page is asked again. False for a ticket no longer current. */
-  fail(ticket: PageTicket, failure: LoadFailure = MISSING): boolean {
-    if (!this.current(ticket)) return false
-    this.loading = null
-    this.failure = failure
-    return true
-  }
 
   /**
    * Asks the next page through `fetch` and applies its reply by `rowsOf` (the rows of a success
@@ -117,7 +111,7 @@ export class PagedList<T> {
       reply = await fetch(ticket.page, ticket.key)
     } catch (err) {
       log.warn(`${label} ${ticket.page} failed:`, err)
-      this.failWith(ticket, requestFailure(err))
+      this.fail(ticket, requestFailure(err))
       return
     }
     if (!this.current(ticket)) return
@@ -127,10 +121,15 @@ export class PagedList<T> {
       return
     }
     log.warn(`${label} ${ticket.page} refused or garbled:`, reply)
-    this.failWith(ticket, replyFailure(reply) ?? MISSING)
+    this.fail(ticket, replyFailure(reply) ?? MISSING)
   }
 
-  private failWith(ticket: PageTicket, failure: LoadFailure): void {
-    if (this.fail(ticket, failure)) toast(failure.said)
+  /** A failed page, said once: nothing is appended and the page counter stays, so the page is asked again. */
+  private fail(ticket: PageTicket, failure: LoadFailure): void {
+    if (!this.current(ticket)) return
+    this.loading = null
+    this.failure = failure
+    if (ticket.page === 1) this.dataList = []
+    toast(failure.said)
   }
 }

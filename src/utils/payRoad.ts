@@ -7,6 +7,7 @@ import { requestWechatPayment, isPaymentFailure } from '@/platform/payment'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { isOk } from './applyApi'
+import { NETWORK_ERROR } from './load'
 import { replyText } from './reply'
 
 export type PayOutcome = 'paid' | 'refused' | 'failed' | 'cancelled'
@@ -16,7 +17,6 @@ export interface PayRoadOptions {
   loading?: boolean
 }
 
-export const NETWORK_ERROR = '网络错误'
 export const PAYMENT_FAILED = '支付失败'
 
 /** A text the server gave for an order step, when the step succeeded. */

@@ -31,7 +31,8 @@ vi.mock('@/platform/canvas', () => ({
   },
 }))
 
-const { PICTURE_TIMEOUT_MS, drawPoster, joinMedia, makePoster, pictureAddresses, posterOf, posterUser, savePoster, unitOf } = await import('./poster')
+const { joinMedia } = await import('@/config')
+const { PICTURE_TIMEOUT_MS, drawPoster, makePoster, pictureAddresses, posterOf, posterUser, savePoster, unitOf } = await import('./poster')
 type Poster = ReturnType<typeof posterOf<string>>
 
 /** A 2D context that records every call with the colours and font in force at that moment. */

@@ -7,8 +7,6 @@ import { canvasToTempFilePath, saveImageToPhotosAlbum } from '@/platform/canvas'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 
-export { joinMedia }
-
 /** the least height in px of the poster's white ground */
 export const MIN_HEIGHT = 1334
 /** the canvas height in layout units (750 span the width) */
@@ -106,7 +104,6 @@ export function posterUser(store: StoredUser, stored: unknown, signedIn: boolean
 /** What the poster reads of the record. */
 export type PosterUser = Pick<UserInfo, 'share_img' | 'headimgurl'>
 
-/** A path under a base, with exactly one slash between them. */
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The four pictures in loading order (code, avatar, background, button); null when the record lacks its own two. */

@@ -50,7 +50,7 @@ const UNKNOWN_TOKEN = 401
  * Whether the server's answer to "auth/logout" ends the sign-in: any HTTP success, whatever the
  * reply says, and a 401, for a token the server has already forgotten is signed out there too.
  */
-export function endsSignIn(statusCode: number): boolean {
+function endsSignIn(statusCode: number): boolean {
   return (statusCode >= 200 && statusCode <= 399) || statusCode === UNKNOWN_TOKEN
 }
 
