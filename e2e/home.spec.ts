@@ -1,7 +1,7 @@
 // The home tab: the feed, free lessons played in place, the offline notice, pull-down refresh,
 // the campaign pop-up and every way out of the page.
 import type { Page } from '@playwright/test'
-import type { ActivityReply, FindIndexReply } from '../src/api/types'
+import type { ActivityReply, FindIndexReply } from '../src/model'
 import { test, expect, openApp, signedInStorage, events, routes, navIdle, backendRequests, fault, dev } from './fixtures'
 
 type Server = Parameters<typeof backendRequests>[0]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { circles, importsOf } from './import-cycles'
+import { circles, importsOf, upward } from './import-cycles'
 
 describe('import-circle check', () => {
   it.each([
@@ -17,6 +17,27 @@ describe('import-circle check', () => {
     ["import {\n  a,\n  type B,\n} from './multi'", ['./multi']],
   ])('should read %j as loading %j', (code, names) => {
     expect(importsOf(code)).toEqual(names)
+  })
+
+  it('should count type-only imports for the layers', () => {
+    expect(importsOf("import type { T } from './t'\nimport { type U } from './u'", true)).toEqual(['./t', './u'])
+  })
+
+  it('should find the imports that run up the layers and let level and downward ones be', () => {
+    const graph = new Map([
+      ['platform/http.ts', ['model/index.ts', 'config/index.ts', 'utils/load.ts']],
+      ['api/client.ts', ['platform/http.ts', 'api/session.ts']],
+      ['utils/load.ts', ['api/client.ts', 'paths.ts']],
+      ['paths.ts', ['components/x.vue']],
+      ['components/x.vue', ['pages/a/a.vue']],
+      ['pages/a/a.vue', ['components/x.vue', 'paths.ts']],
+      ['App.ts', ['pages/a/a.vue']],
+    ])
+    expect(upward(graph)).toEqual([
+      ['platform/http.ts', 'utils/load.ts'],
+      ['paths.ts', 'components/x.vue'],
+      ['components/x.vue', 'pages/a/a.vue'],
+    ])
   })
 
   it('should find a circle through several modules and a module importing itself, and nothing in a tree', () => {

@@ -1,5 +1,6 @@
-// Fails when modules under src/ import each other in a circle. Type-only imports are left out:
-// they vanish from the build. Dynamic imports count, since the module still runs on both ends.
+// Fails when modules under src/ import each other in a circle, or when an import runs up the
+// layers. Type-only imports are left out of the circles, since they vanish from the build, but
+// count for the layers. Dynamic imports count for both, since the module still runs on both ends.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -21,15 +22,17 @@ function scriptOf(path: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** Every module name the code loads at run time. */
-export function importsOf(code: string): string[] {
+/** Every module name the code loads at run time, or with `types`, every module it names at all. */
+export function importsOf(code: string, types = false): string[] {
   const out: string[] = []
   const text = code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1')
   for (const m of text.matchAll(/\b(import|export)\s+([\s\S]*?)\s+from\s+['"]([^'"]+)['"]/g)) {
     const [, , clause, name] = m
-    if (/^type\b/.test(clause)) continue
-    const braces = clause.match(/^\{([\s\S]*)\}$/)
-    if (braces && braces[1].split(',').every((s) => !s.trim() || /^type\s/.test(s.trim()))) continue
+    if (!types) {
+      if (/^type\b/.test(clause)) continue
+      const braces = clause.match(/^\{([\s\S]*)\}$/)
+      if (braces && braces[1].split(',').every((s) => !s.trim() || /^type\s/.test(s.trim()))) continue
+    }
     out.push(name)
   }
   for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) out.push(m[1])
@@ -82,20 +85,46 @@ export function circles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+/**
+ * The layers of src/, top down; an import runs down or stays level, never up. Pages and the
+ * entry files are the top; the route functions stand with the utils.
+ */
+const LAYERS: [number, RegExp][] = [
+  [0, /^model\//],
+  [1, /^(platform|config|store)\//],
+  [2, /^api\//],
+  [3, /^(utils\/|paths\.ts$)/],
+  [4, /^components\//],
+]
+
+/** The layer of a module by its path under src/: 0 for the records up to 5 for the pages. */
+export function layerOf(path: string): number {
+  return LAYERS.find(([, re]) => re.test(path))?.[0] ?? 5
+}
+
+/** The imports that run up the layers, as [from, to] paths under src/. */
+export function upward(graph: Map<string, string[]>): [string, string][] {
+  const out: [string, string][] = []
+  for (const [from, deps] of graph) for (const to of deps) if (layerOf(to) > layerOf(from)) out.push([from, to])
+  return out
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const graph = new Map<string, string[]>()
-  for (const f of files(root)) {
-    const deps = importsOf(scriptOf(f))
-      .map((n) => resolveName(f, n))
-      .filter((p): p is string => !!p)
-    graph.set(f, deps)
+  const graphOf = (types: boolean) => {
+    const graph = new Map<string, string[]>()
+    for (const f of files(root)) {
+      const deps = importsOf(scriptOf(f), types)
+        .map((n) => resolveName(f, n))
+        .filter((p): p is string => !!p)
+      graph.set(relative(root, f), deps.map((p) => relative(root, p)))
+    }
+    return graph
   }
+  const graph = graphOf(false)
   const found = circles(graph)
-  const name = (p: string) => relative(process.cwd(), p)
-  if (found.length === 0) {
-    console.log(`import circles: none among ${graph.size} modules`)
-  } else {
-    for (const c of found) console.error('import circle: ' + c.map(name).join(' ↔ '))
-    process.exit(1)
-  }
+  const up = upward(graphOf(true))
+  for (const c of found) console.error('import circle: ' + c.join(' ↔ '))
+  for (const [from, to] of up) console.error(`import up the layers: ${from} → ${to}`)
+  if (found.length || up.length) process.exit(1)
+  console.log(`import circles and imports up the layers: none among ${graph.size} modules`)
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Coupon, Course, WechatOrderInfo } from '../src/api/types'
+import type { Coupon, Course, WechatOrderInfo } from '../src/model'
 import { YEAR_S } from './membership'
 import { OPEN_ORDER_LIMIT, type Order } from './routes/buying'
 import { testApp } from './testing'

@@ -1,7 +1,7 @@
 // What every routes file shares: the Hono environment, the server's state and the reply helpers.
 import type { Context, Hono } from 'hono'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { ApiReply } from '../src/api/types'
+import type { ApiReply } from '../src/model'
 import type { UserRecord, UserStore } from './users'
 import type { ShellState } from './routes/shell'
 import type { CoursesState } from './routes/courses'

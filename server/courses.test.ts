@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ActivityReply, Course, FindIndexReply } from '../src/api/types'
+import type { ActivityReply, Course, FindIndexReply } from '../src/model'
 import { testApp } from './testing'
 
 const MEDIA = 'http://localhost/test/doravine/qo/public/'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Sound, SoundReply } from '../src/api/types'
+import type { Sound, SoundReply } from '../src/model'
 import { AUDIO_FILES, SAMPLE_RATE } from './fixtures/audio'
 import { UNSAFE_SYNOPSIS } from './fixtures/courses'
 import { COMMENT_LIMIT } from './routes/lessons'

@@ -1,7 +1,7 @@
 // Accounts and access tokens. Passwords are kept as scrypt hashes; tokens are random, end after
 // the token lifetime and live only in memory, so a restart or a reset signs everybody out.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { UserInfo } from '../src/api/types'
+import type { UserInfo } from '../src/model'
 import { USERS, type UserSeed } from './fixtures/users'
 import { mediaUrl, siteUrl, type Ctx } from './context'
 import { ExpiringMap, HASHES_AT_ONCE, HASHES_WAITING, TOKEN_DAYS_DEFAULT, TOKENS_KEPT } from './limits'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import type { IapPurchase } from '../src/api/types'
+import type { IapPurchase } from '../src/model'
 import { YEAR_S } from './membership'
 import { testApp } from './testing'
 import { issueToken } from './users'

@@ -6,7 +6,7 @@
 // the last checks the code. A proof is checked against the number being acted on (which must be the
 // number the code went to), used once, and dies at expiry or after a few wrong codes.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { TouristReply } from '../../src/api/types'
+import type { TouristReply } from '../../src/model'
 import { ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import {

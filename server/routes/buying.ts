@@ -12,7 +12,7 @@
 // an upgrade of a user who still has the VIP it upgrades. Anything else is answered as failed, so
 // nothing is paid for twice whatever order the notices come in.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { AppActivityReply, Coupon, PayType, WechatOrderInfo } from '../../src/api/types'
+import type { AppActivityReply, Coupon, PayType, WechatOrderInfo } from '../../src/model'
 import { idOf, ok, params, refuse, text, type App, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import { COUPONS, type CouponSeed } from '../fixtures/coupons'

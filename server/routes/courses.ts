@@ -1,6 +1,6 @@
 // Courses and lessons: the home feed, the campaign and a course in full. Reply rows are built
 // from one set of records, so every list shows the same course the same way.
-import type { ActivityReply, Banner, Course, CourseRow, FindIndexReply, SoundRow } from '../../src/api/types'
+import type { ActivityReply, Banner, Course, CourseRow, FindIndexReply, SoundRow } from '../../src/model'
 import { idOf, mediaUrl, ok, params, refuse, siteUrl, type App, type Ctx, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import { AUDIO_FILES } from '../fixtures/audio'

@@ -1,7 +1,7 @@
 // An enterprise account's staff, and a teacher's earnings. Only an enterprise VIP (`vip` 2) sees or
 // changes staff, and only its own: a member belongs to one account at a time. Only a teacher
 // (`state` above 2) sees earnings, those of the teacher's own courses.
-import type { EnterpriseUser, StaffStudyRecord, TeacherEarning } from '../../src/api/types'
+import type { EnterpriseUser, StaffStudyRecord, TeacherEarning } from '../../src/model'
 import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { STAFF } from '../fixtures/enterprise'
 import { findByTel, publicUserInfo, type UserRecord } from '../users'

@@ -1,7 +1,7 @@
 // The learning records, all made from the listening records the app posts and the user's
 // purchases: the lessons studied lately, the courses bought lately, the study figures with the
 // minutes of the last seven days, and the lessons studied today. Days are China days.
-import type { LatelyBoughtRow, StudyRecordRow, TodayStudyRow } from '../../src/api/types'
+import type { LatelyBoughtRow, StudyRecordRow, TodayStudyRow } from '../../src/model'
 import { ok, type App, type ServerContext } from '../context'
 import { teacherOf } from './courses'
 import { CHINA_OFFSET_MS, localDateTime } from './lessons'

@@ -1,5 +1,5 @@
 // One lesson in full, as the user asking may see it; collecting lessons and commenting on them.
-import type { Comment, Sound } from '../../src/api/types'
+import type { Comment, Sound } from '../../src/model'
 import { isBlank } from '../../src/utils/text'
 import { badCharsMsg, charCount, hasBadChars } from '../textInput'
 import { idOf, mediaUrl, ok, params, refuse, type App, type Ctx, type ServerContext } from '../context'

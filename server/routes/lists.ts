@@ -1,7 +1,7 @@
 // The full course lists (invited column, free lessons, boutique courses, categories), the course
 // search, a teacher with all the teacher's courses, and the signed-in user's collected lessons
 // and bought courses. Rows come from the same records as the home feed.
-import type { BoughtCourse, CollectedLesson, ListCourseRow, ListLessonRow, Teacher } from '../../src/api/types'
+import type { BoughtCourse, CollectedLesson, ListCourseRow, ListLessonRow, Teacher } from '../../src/model'
 import { idOf, mediaUrl, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import type { Category, CourseSeed } from '../fixtures/courses'
 import { courseRow, freeLessons, soundRow } from './courses'

@@ -8,7 +8,7 @@ import type {
   IntegralRecord,
   ShippingAddress,
   SignRecord,
-} from '../../src/api/types'
+} from '../../src/model'
 import { isBlank } from '../../src/utils/text'
 import { badCharsIn, charCount } from '../textInput'
 import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'

@@ -5,7 +5,7 @@
 // bytes, not by what the client claims) up to UPLOAD_MAX_BYTES, and stores it under a name of our
 // own. A profile's `headimgurl` may only be an address that this server issued to that same user.
 import { randomBytes } from 'node:crypto'
-import type { FeedbackBody, HeadUploadReply, UpdateUserDetailBody } from '../../src/api/types'
+import type { FeedbackBody, HeadUploadReply, UpdateUserDetailBody } from '../../src/model'
 import { MEDIA_BASE, mediaUrl, ok, originOf, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import { isBlank } from '../../src/utils/text'
 import { badCharsMsg, charCount, hasBadChars } from '../textInput'

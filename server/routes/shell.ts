@@ -1,7 +1,7 @@
 // App shell: the token check on `auth/` paths, the launch check, the user record, the city
 // and the listening records that later become the learning records.
 import type { MiddlewareHandler } from 'hono'
-import type { ListeningRecord } from '../../src/api/types'
+import type { ListeningRecord } from '../../src/model'
 import { idOf, ok, params, refuse, text, type App, type Ctx, type Env, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import { publicUserInfo, userFromAuthorization } from '../users'

@@ -4,7 +4,7 @@
 // A receipt is "<base64url JSON {productid, transactionIdentifier, purchasedAt}>.<HMAC>", which
 // only the simulated store under /__dev/ issues. Each transaction is credited once, to one account.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { IapPurchase } from '../../src/api/types'
+import type { IapPurchase } from '../../src/model'
 import { ok, params, refuse, type App, type ServerContext } from '../context'
 import { devBody } from '../dev'
 import { grantVipYear, upgradeToEnterprise, upgradePrice, type VipLevel } from '../membership'

@@ -1,5 +1,5 @@
 // Sign-in, the SMS code, the password and phone-number changes, and the signed-in user's record.
-import { jsonBackendResponse, jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
+import { jsonBackendResponse, jsonGetRequest, jsonPostRequest } from './client'
 import type { HttpResponse } from '@/platform/http'
 import type {
   ApiReply,
@@ -13,7 +13,7 @@ import type {
   UpdatePasswordBody,
   UserInfoReply,
   WeixinLoginBody,
-} from './types'
+} from '@/model'
 
 /** GET aliyunsend: sends an SMS code to the number. */
 export function aliyunsend(query: SmsCodeQuery): Promise<SmsCodeReply> {

@@ -1,9 +1,9 @@
 // Courses as sold, orders and their payment, the after-payment campaign, receipts and the upgrade.
-import { jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
+import { jsonGetRequest, jsonPostRequest } from './client'
 import type {
   ApiReply, AppActivityQuery, AppActivityReply, CourseQuery, CourseReply, OpenVipBody, UpgradeVipBody,
   WechatPayBody, WechatPayReply, WechatRecord, WechatRecordBody,
-} from './types'
+} from '@/model'
 
 /** GET get_scourse: a course in full, with whether the signed-in user owns it. */
 export function getScourse(query: CourseQuery): Promise<CourseReply> {

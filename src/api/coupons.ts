@@ -1,6 +1,6 @@
 // The signed-in user's coupons: the usable ones and the past ones (used or no longer valid).
-import { jsonGetRequest } from '@/utils/applyApi'
-import type { CouponsReply } from './types'
+import { jsonGetRequest } from './client'
+import type { CouponsReply } from '@/model'
 
 /** GET auth/userCoupons: the coupons the user can still use, in `userCoupons`. */
 export function getUserCoupons(): Promise<CouponsReply> {

@@ -1,7 +1,7 @@
 // An enterprise account's staff, and a teacher's earnings. The server knows the account from the
 // access token alone. Replies are checked by the pages before use.
-import { jsonGetRequest } from '@/utils/applyApi'
-import type { ApiReply, EnterpriseDeleteQuery, EnterpriseTelQuery, EnterpriseUser, StaffRecordReply, TeacherEarningsReply } from './types'
+import { jsonGetRequest } from './client'
+import type { ApiReply, EnterpriseDeleteQuery, EnterpriseTelQuery, EnterpriseUser, StaffRecordReply, TeacherEarningsReply } from '@/model'
 
 /** GET auth/staff_studyRecord: the account's staff with their study time. */
 export function staffStudyRecord(): Promise<StaffRecordReply> {

@@ -1,6 +1,6 @@
 // The home feed, the running campaign and the city look-up.
-import { jsonGetRequest } from '@/utils/applyApi'
-import type { ActivityReply, CityReply } from './types'
+import { jsonGetRequest } from './client'
+import type { ActivityReply, CityReply } from '@/model'
 
 /** GET findIndex: the home feed. The reply is checked by the page (`feedOf`), so it comes back unread. */
 export function findIndex(): Promise<unknown> {

@@ -1,6 +1,6 @@
 // Listening records, and the learning records the server makes of them.
-import { jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
-import type { ApiReply, LatelyBuyReply, ListeningRecord, StudyPlan, StudyRecordReply, TodayStudyReply } from './types'
+import { jsonGetRequest, jsonPostRequest } from './client'
+import type { ApiReply, LatelyBuyReply, ListeningRecord, StudyPlan, StudyRecordReply, TodayStudyReply } from '@/model'
 
 /** POST auth/add_userSound: one stretch of listening of the signed-in user. */
 export function addUserSound(record: ListeningRecord): Promise<ApiReply> {

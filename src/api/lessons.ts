@@ -1,6 +1,6 @@
 // One lesson: its full record, collecting it, and commenting on it.
-import { jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
-import type { ApiReply, LessonQuery, SoundReply, WriteCommentBody } from './types'
+import { jsonGetRequest, jsonPostRequest } from './client'
+import type { ApiReply, LessonQuery, SoundReply, WriteCommentBody } from '@/model'
 
 /** GET get_sound: the lesson in full, as the signed-in user (or a signed-out one) may see it. */
 export function getSound(query: LessonQuery): Promise<SoundReply> {

@@ -1,6 +1,6 @@
 // Course lists, search, a teacher's page, and the user's collected lessons and bought courses.
 // Replies are checked by the pages before use.
-import { jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
+import { jsonGetRequest, jsonPostRequest } from './client'
 import type {
   CollectionReply,
   ListCourseRow,
@@ -13,7 +13,7 @@ import type {
   SearchReply,
   TeacherListBody,
   TeacherReply,
-} from './types'
+} from '@/model'
 
 /** GET find_invite: the invited-teacher column in full, 20 a page. */
 export function findInvite(query: PageQuery): Promise<ListReply<ListCourseRow>> {

@@ -1,7 +1,7 @@
 // The points mall: goods, the daily check-in, delivery addresses, exchanges and the points record.
 // The server knows the user from the access token alone, also on the paths without `auth/`.
 // Replies are checked by the pages before use.
-import { jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
+import { jsonGetRequest, jsonPostRequest } from './client'
 import type {
   AddressBody,
   AddressListReply,
@@ -14,7 +14,7 @@ import type {
   IntegralShopReply,
   OrderRecordReply,
   SignRecord,
-} from './types'
+} from '@/model'
 
 /** GET integral_shop: every good of the mall, in `integral_shops`. */
 export function integralShop(): Promise<IntegralShopReply> {

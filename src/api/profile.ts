@@ -2,9 +2,9 @@
 import config from '@/config'
 import { uploadFile } from '@/platform/upload'
 import type { HttpResponse } from '@/platform/http'
-import { jsonBackendResponse, jsonPostRequest } from '@/utils/applyApi'
-import { storedToken } from '@/utils/session'
-import type { ApiReply, FeedbackBody, UpdateUserDetailBody } from './types'
+import { jsonBackendResponse, jsonPostRequest } from './client'
+import { storedToken } from './session'
+import type { ApiReply, FeedbackBody, UpdateUserDetailBody } from '@/model'
 
 /** POST auth/update_userDetail: the one endpoint that changes the user's profile. */
 export function updateUserDetail(body: UpdateUserDetailBody): Promise<ApiReply> {

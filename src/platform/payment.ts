@@ -2,7 +2,7 @@
 // Both need native SDKs. A native shell installs its bridge here; without one the build's setting
 // decides: VITE_SIMULATED_PAY=off leaves payments unavailable, anything else loads the simulated
 // providers, which talk to the development backend as the real payment services would.
-import type { IapPurchase } from '@/api/types'
+import type { IapPurchase } from '@/model'
 import { emitPlatformEvent } from './events'
 import { loadOnce } from './lazy'
 

@@ -5,7 +5,7 @@
 // service would. The App Store buys a receipt from the backend and keeps the transaction pending,
 // on this device, until the app finishes it after its receipt check.
 import config from '@/config'
-import type { IapPurchase, WechatOrderInfo } from '@/api/types'
+import type { IapPurchase, WechatOrderInfo } from '@/model'
 import { getSystemInfoSync } from './sysinfo'
 import { emitPlatformEvent } from './events'
 import { log } from './log'

@@ -2,7 +2,7 @@
 // interface: it hands back a fake authorisation result, or fails the way a phone would (WeChat
 // missing, the user cancelled) when a test or the development switch says so. The result is a
 // credential: it is sent to the backend whole and never logged.
-import type { WechatAuthResult } from '@/api/types'
+import type { WechatAuthResult } from '@/model'
 import { emitPlatformEvent } from './events'
 
 export interface WechatAuthRequest {

@@ -1,6 +1,6 @@
 // The one global store. State changes only through the named mutations below.
 import { defineStore } from 'pinia'
-import type { ShippingAddress, StoredUser, UserInfo } from '@/api/types'
+import type { ShippingAddress, StoredUser, UserInfo } from '@/model'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
 export const SIGNED_OUT: UserInfo = Object.freeze({ vip: 0 }) as UserInfo

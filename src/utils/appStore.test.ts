@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, scriptedFetch, type Answer, type SentRequest } from '@/testing/unit'
-import type { IapPurchase } from '@/api/types'
+import type { IapPurchase } from '@/model'
 import { BUYERS_KEY, buyers, requestPayment, retryPendingReceipts } from './appStore'
 
 // where the device keeps the buyers, beside the app's keys that a sign-out clears

@@ -4,7 +4,7 @@
 // again at the next opening — but only while the user who bought it is signed in: it is never
 // sent under another user's token, nor dropped, while someone else uses the app. The receipt is
 // close to a credential: only product and transaction ids reach the log.
-import type { IapPurchase } from '@/api/types'
+import type { IapPurchase } from '@/model'
 import { openVip } from '@/api/buying'
 import {
   finishIapTransaction, getPaymentChannels, isPaymentFailure, pendingIapTransactions, requestIapPayment,
@@ -13,10 +13,10 @@ import {
 import { getDeviceStorageSync, removeDeviceStorageSync, setDeviceStorageSync } from '@/platform/storage'
 import { alert, closeWaiting, hideLoading, showLoading, showWaiting, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import { isOk } from './applyApi'
+import { isOk } from '@/api/client'
 import { isRecord } from './records'
 import { showRefusal } from './reply'
-import { signedInUid } from './session'
+import { signedInUid } from '@/api/session'
 import { getUserInfo } from './userInfo'
 import { PAYMENT_FAILED } from './payRoad'
 

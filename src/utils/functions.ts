@@ -10,7 +10,7 @@ import { useStore } from '@/store'
 import { userIp } from '@/api/home'
 
 export { getUserInfo } from './userInfo'
-export { isLogin } from './session'
+export { isLogin } from '@/api/session'
 
 /** Pushes a page ("pop-in", 200 ms); the path is relative to the page on top, or absolute. */
 export function navTo(url: string): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ListeningRecord } from '@/api/types'
+import type { ListeningRecord } from '@/model'
 
 type Answer = 'ok' | 'refused' | 'offline'
 let answer: Answer = 'ok'

@@ -4,12 +4,12 @@
 // start. A record the server answered — accepted or refused — is never sent again. The kept list
 // is bounded: past the bound the oldest records go.
 import { addUserSound } from '@/api/learning'
-import type { ListeningRecord } from '@/api/types'
+import type { ListeningRecord } from '@/model'
 import { isNoResponse } from '@/platform/http'
 import { log } from '@/platform/log'
 import { onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { signedInUid } from './session'
+import { signedInUid } from '@/api/session'
 
 export const QUEUE_KEY = 'listeningQueue'
 /** Records kept at most: weeks of offline listening, a few kilobytes of storage. */

@@ -1,12 +1,12 @@
 // The WeChat Pay road, shared by every page that sells: the order record, its pay order, then the
 // platform's payment. It goes on only on the server's yes at each step, so a refusal's text is
 // shown to the user and never handed to the payment as order information.
-import type { PayType, WechatRecordBody } from '@/api/types'
+import type { PayType, WechatRecordBody } from '@/model'
 import { addWechatRecord, wechatPayOrder } from '@/api/buying'
 import { requestWechatPayment, isPaymentFailure } from '@/platform/payment'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import { isOk } from './applyApi'
+import { isOk } from '@/api/client'
 import { NETWORK_ERROR } from './load'
 import { replyText } from './reply'
 

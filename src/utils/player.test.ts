@@ -13,7 +13,7 @@ vi.mock('@/platform/audio', () => ({
   },
 }))
 const posts: { path: string; body: Record<string, unknown> }[] = []
-vi.mock('./applyApi', () => ({
+vi.mock('@/api/client', () => ({
   jsonPostRequest: (path: string, body: Record<string, unknown>) => {
     posts.push({ path, body })
     return Promise.resolve({ code: 204 })

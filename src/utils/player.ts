@@ -13,7 +13,7 @@ import { useStore } from '@/store'
 import config from '@/config'
 import { postListening } from './listeningQueue'
 import { setCurrentPlayer } from './playerRef'
-import type { ListeningRecord } from '@/api/types'
+import type { ListeningRecord } from '@/model'
 
 export type { AppPlayer }
 

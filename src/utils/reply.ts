@@ -2,7 +2,7 @@
 import { navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { isRecord } from './records'
-import { isLogin } from './session'
+import { isLogin } from '@/api/session'
 
 export const LOGIN_PAGE = '/pages/login/login'
 

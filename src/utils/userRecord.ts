@@ -4,11 +4,11 @@
 // failed — the page does not draw the signed-out look ("未登录", "Zuvelo普通会员", "0Pelcoin"):
 // it asks for the record itself, and a failure draws the failure state with its reload control.
 import { findUserInfo } from '@/api/account'
-import type { UserInfo, UserInfoReply } from '@/api/types'
+import type { UserInfo, UserInfoReply } from '@/model'
 import { useStore } from '@/store'
 import { MISSING, loadPart, runLoad, type LoadFailure, type LoadState, type PartLoad } from '@/utils/load'
 import { isRecord } from '@/utils/records'
-import { storedToken } from '@/utils/session'
+import { storedToken } from '@/api/session'
 import { commitUserInfo } from '@/utils/userInfo'
 import { userView } from '@/utils/userView'
 

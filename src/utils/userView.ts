@@ -1,6 +1,6 @@
 // The store's user record as figures a page can compare. Signed out, the store holds `{vip: 0}` or,
 // after the home tab copied a missing record, the empty text: both read as a user without uid.
-import type { StoredUser, UserInfo } from '@/api/types'
+import type { StoredUser, UserInfo } from '@/model'
 
 export interface UserView {
   uid: number | string | undefined

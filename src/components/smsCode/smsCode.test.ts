@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { jsonGetRequest } from '@/utils/applyApi'
+import { jsonGetRequest } from '@/api/client'
 import { toast } from '@/platform/ui'
 import { codeCd, codeOk, sendCode, smsLabel, stopCountdown, telOk, type SmsHost } from './smsCode'
 import smsCodeView from './smsCode.vue'
 
-vi.mock('@/utils/applyApi', async (orig) => ({ ...(await orig<typeof import('@/utils/applyApi')>()), jsonGetRequest: vi.fn() }))
+vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonGetRequest: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 const get = vi.mocked(jsonGetRequest)

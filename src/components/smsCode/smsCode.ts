@@ -1,7 +1,7 @@
 // The SMS-code control's logic. Its state lives on the embedding page (`tel`, `code_cd`, `iphone`,
 // `tel_code`), so the page's code-using request can send `iphone` and `tel_code` back beside the code.
 // The countdown belongs to the page instance: the page stops it when it closes.
-import { isOk } from '@/utils/applyApi'
+import { isOk } from '@/api/client'
 import { failureText, replyText } from '@/utils/reply'
 import { aliyunsend } from '@/api/account'
 import { toast } from '@/platform/ui'

@@ -1,6 +1,6 @@
 // The address form's rules: the four checks in their order, the default switch's value, the
 // record handed over in the query, the bodies sent and the region picker's label.
-import type { AddressBody, AddressUpdateBody, ShippingAddress } from '@/api/types'
+import type { AddressBody, AddressUpdateBody, ShippingAddress } from '@/model'
 import { isRecord } from '@/utils/records'
 import { isBlank } from '@/utils/text'
 

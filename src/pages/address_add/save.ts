@@ -1,8 +1,8 @@
 // Saving the address form: the checks, then one request at a time; back to the list only on the
 // server's yes, otherwise the reason is shown and the form keeps what was typed.
 import { addAddress, updateAddress } from '@/api/mall'
-import type { AddressUpdateBody, ShippingAddress } from '@/api/types'
-import { isOk } from '@/utils/applyApi'
+import type { AddressUpdateBody, ShippingAddress } from '@/model'
+import { isOk } from '@/api/client'
 import { navBack, toastNo } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { failureText, replyText } from '@/utils/reply'

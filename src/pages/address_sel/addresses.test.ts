@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ShippingAddress } from '@/api/types'
+import type { ShippingAddress } from '@/model'
 import { parseQuery, resolvePath } from '@/platform/routes'
 import { addressOfQuery } from '../address_add/addressForm'
 import { addressesOf, formPath, freshCopy, rowLines, underExchange } from './addresses'

@@ -1,6 +1,6 @@
 // The address list's logic: the addresses of a reply, the two lines of a row, whether the page
 // below is an exchange page, and the fresh copy of the chosen address after a reload.
-import type { ShippingAddress } from '@/api/types'
+import type { ShippingAddress } from '@/model'
 import { isRecord, recordsIn } from '@/utils/records'
 
 /** The saved addresses of a `select_adress` reply, in its order; none for 0, "" or a missing list. */

@@ -1,7 +1,7 @@
 // The comment editor's logic: the blank test and the one-tap submit that goes back
 // only on the server's yes and keeps the text otherwise.
 import { toast } from '@/platform/ui'
-import { isOk } from '@/utils/applyApi'
+import { isOk } from '@/api/client'
 import { navBack } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { showRefusal } from '@/utils/reply'

@@ -1,10 +1,10 @@
 // The catalogue's rules: the course record as the page keeps it, the amount on the pay sheet, the
 // bottom bar's state, the title bar's fade, the teacher rule and the campaign address.
-import type { Course, CourseLesson } from '@/api/types'
+import type { Course, CourseLesson } from '@/model'
 import { lookupImages, type CacheRequest } from '@/components/imgStorage'
 import config from '@/config'
 import { log } from '@/platform/log'
-import { is204 } from '@/utils/applyApi'
+import { is204 } from '@/api/client'
 import { isRecord } from '@/utils/records'
 
 /** The course as shown: the server's record, the id it was asked by, and its saved picture. */

@@ -1,7 +1,7 @@
 // The three lists the typed list page shows, picked by the query's `type`. Only the table's own
 // keys pick a list: any other value, "constructor" or "__proto__" too, finds none and nothing is asked.
 import { everyE, findGcourse, findInvite } from '@/api/lists'
-import type { ListCourseRow, ListLessonRow, ListReply, PageQuery } from '@/api/types'
+import type { ListCourseRow, ListLessonRow, ListReply, PageQuery } from '@/model'
 
 export interface ListType {
   title: string

@@ -1,9 +1,9 @@
 // The player page's reading of a lesson: whether it may play, its place in the course, its
 // neighbours, its comments' times, and the comment panel's height.
 import dayjs from 'dayjs'
-import type { Comment, Sound, SoundReply } from '@/api/types'
+import type { Comment, Sound, SoundReply } from '@/model'
 import type { SystemInfo } from '@/platform/sysinfo'
-import { is204 } from '@/utils/applyApi'
+import { is204 } from '@/api/client'
 
 export const COMMENT_TIME = 'YYYY年MM月DD日 HH:mm:ss'
 

@@ -1,6 +1,6 @@
 // How the teacher page turns the reply of auth/teacher_list into the `teacher` record it shows and
 // shares: the reply's `data` with the share sheet's three fields added.
-import type { CourseRow, Teacher } from '@/api/types'
+import type { CourseRow, Teacher } from '@/model'
 import { isRecord } from '@/utils/records'
 
 /** The teacher as the page keeps it: `name`, `id` and `img` are what the share sheet reads. */

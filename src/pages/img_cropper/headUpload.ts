@@ -1,6 +1,6 @@
 // The media host's answer to a head-image upload: JSON text whose `code` 1 (number or text) means
 // the picture is stored under the address in `data`. Its success code is not the API's 204.
-import type { HeadUploadReply } from '@/api/types'
+import type { HeadUploadReply } from '@/model'
 import { isRecord } from '@/utils/records'
 import { replyText } from '@/utils/reply'
 

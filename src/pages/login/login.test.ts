@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { jsonGetRequest, jsonPostRequest } from '@/utils/applyApi'
+import { jsonGetRequest, jsonPostRequest } from '@/api/client'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { alert, hideLoading, showLoading, toast } from '@/platform/ui'
 import { planNextWechatAuth } from '@/platform/wechatAuth'
@@ -7,7 +7,7 @@ import { setLogSink } from '@/platform/log'
 import { getStorageSync } from '@/platform/storage'
 import { initialLoginState, inputValid, login, loginBody, tapTourists, tapUsePassword, tapWxLogin, visitorNotice, type LoginState } from './login'
 
-vi.mock('@/utils/applyApi', async (orig) => ({ ...(await orig<typeof import('@/utils/applyApi')>()), jsonGetRequest: vi.fn(), jsonPostRequest: vi.fn() }))
+vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonGetRequest: vi.fn(), jsonPostRequest: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ getUserInfo: vi.fn(), navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), alert: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 

@@ -2,7 +2,7 @@
 // succeeds stores "Bearer " + token under "e-token" before it starts the user-record refresh
 // (the request layer reads the token afresh for each request), then goes back one page.
 // Passwords, codes and `tel_code` stay in page state: they are sent, never stored or logged.
-import { isOk } from '@/utils/applyApi'
+import { isOk } from '@/api/client'
 import { appUserLogin, tourist, weixinLogin } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { webViewPath } from '@/utils/webview'
@@ -15,7 +15,7 @@ import { codeOk, telOk, type SmsHost } from '@/components/smsCode'
 import { replyText } from '@/utils/reply'
 import { isRecord } from '@/utils/records'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
-import type { LoginBody, LoginReply, WechatAuthResult } from '@/api/types'
+import type { LoginBody, LoginReply, WechatAuthResult } from '@/model'
 
 export interface LoginState extends SmsHost, BusyHost {
   code: string

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { jsonPostRequest } from '@/utils/applyApi'
+import { jsonPostRequest } from '@/api/client'
 import { navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { initialResetState, next, stepValid, type ResetState } from './resetPassword'
 
-vi.mock('@/utils/applyApi', async (orig) => ({ ...(await orig<typeof import('@/utils/applyApi')>()), jsonPostRequest: vi.fn() }))
+vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonPostRequest: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 

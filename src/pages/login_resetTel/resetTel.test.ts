@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { jsonPostRequest } from '@/utils/applyApi'
+import { jsonPostRequest } from '@/api/client'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { initialResetTelState, next, type ResetTelState } from './resetTel'
 import resetTelPage from './login_resetTel.vue'
 
-vi.mock('@/utils/applyApi', async (orig) => ({ ...(await orig<typeof import('@/utils/applyApi')>()), jsonPostRequest: vi.fn() }))
+vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonPostRequest: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ getUserInfo: vi.fn(), navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 

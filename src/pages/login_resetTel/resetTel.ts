@@ -1,12 +1,12 @@
 // Change or bind the signed-in account's phone number after proving it with an SMS code.
-import { isOk } from '@/utils/applyApi'
+import { isOk } from '@/api/client'
 import { setTel } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
 import { codeOk, telOk, type SmsHost } from '@/components/smsCode'
 import { replyText } from '@/utils/reply'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
-import type { SetTelBody } from '@/api/types'
+import type { SetTelBody } from '@/model'
 
 export interface ResetTelState extends SmsHost, BusyHost {
   code: string

@@ -1,6 +1,6 @@
 // The check-in page's rules: today's date, weekday name and motto, the day strip's highlight, the
 // title's fade, the task progress lines, and which replies bring a sign record.
-import type { SignRecord } from '@/api/types'
+import type { SignRecord } from '@/model'
 import { formatDate } from '@/utils/date'
 import { isRecord } from '@/utils/records'
 

@@ -1,7 +1,7 @@
 // The invitation poster: whose pictures it shows, their addresses, loading them one after another,
 // drawing the poster on a 2D context, and saving the drawn canvas to the album.
 import config, { joinMedia } from '@/config'
-import type { StoredUser, UserInfo } from '@/api/types'
+import type { StoredUser, UserInfo } from '@/model'
 import { getImageInfo, previewImage } from '@/platform/images'
 import { canvasToTempFilePath, saveImageToPhotosAlbum } from '@/platform/canvas'
 import { hideLoading, showLoading, toast } from '@/platform/ui'

@@ -1,6 +1,6 @@
 // The coupon page's lists: how a reply becomes a list, how both lists load, which stamp a past
 // coupon bears and where the card pictures come from.
-import type { Coupon } from '@/api/types'
+import type { Coupon } from '@/model'
 import { joinMedia } from '@/config'
 import { getUsedCoupons, getUserCoupons } from '@/api/coupons'
 import { anyFailure, runLoad, type LoadState } from '@/utils/load'

@@ -3,11 +3,11 @@
 import { getUserInfo } from '@/utils/functions'
 import { failureText, replyText } from '@/utils/reply'
 import { isRecord } from '@/utils/records'
-import { isOk } from '@/utils/applyApi'
+import { isOk } from '@/api/client'
 import { toast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { updateUserDetail } from '@/api/profile'
-import type { StoredUser, UpdateUserDetailBody, UserInfo } from '@/api/types'
+import type { StoredUser, UpdateUserDetailBody, UserInfo } from '@/model'
 
 /** The sex labels in code order: a label's index is its code, on screen and on the wire. */
 export const SEX = ['保密', '男', '女'] as const

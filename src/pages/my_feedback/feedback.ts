@@ -3,7 +3,7 @@
 import { addUserMessage } from '@/api/profile'
 import { alert, confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
-import { isOk } from '@/utils/applyApi'
+import { isOk } from '@/api/client'
 import { navBack, navTo } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { replyText } from '@/utils/reply'

@@ -1,6 +1,6 @@
 // When a study plan reply is a plan the page can draw.
-import type { StudyPlan } from '@/api/types'
-import { isOk } from '@/utils/applyApi'
+import type { StudyPlan } from '@/model'
+import { isOk } from '@/api/client'
 import { MISSING, replyFailure, type LoadFailure } from '@/utils/load'
 
 const present = (v: unknown) => v !== undefined && v !== null

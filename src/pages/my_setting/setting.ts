@@ -7,7 +7,7 @@ import { confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { navBack } from '@/utils/functions'
 import { oneAtATime, type BusyHost } from '@/utils/oneAtATime'
-import { storedToken } from '@/utils/session'
+import { storedToken } from '@/api/session'
 
 /** The picture cache's index; the audio cache's index ("mp3Storage") is left alone. */
 export const IMG_INDEX = 'imgStorage'

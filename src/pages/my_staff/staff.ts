@@ -1,8 +1,8 @@
 // How the staff pages read their replies: the staff list, the user a number finds, and the verdict
 // on an add or a removal.
 import { staffStudyRecord } from '@/api/enterprise'
-import type { EnterpriseUser, StaffStudyRecord } from '@/api/types'
-import { isOk } from '@/utils/applyApi'
+import type { EnterpriseUser, StaffStudyRecord } from '@/model'
+import { isOk } from '@/api/client'
 import { NETWORK_ERROR, runLoad, type LoadState } from '@/utils/load'
 import { isRecord, recordsIn } from '@/utils/records'
 import { refusalOf } from '@/utils/reply'

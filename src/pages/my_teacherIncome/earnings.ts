@@ -1,5 +1,5 @@
 // How the teacher earnings page reads its reply.
-import type { TeacherEarning } from '@/api/types'
+import type { TeacherEarning } from '@/model'
 import { isRecord, recordsIn } from '@/utils/records'
 
 /** The purchases of an `auth/teacher_earnings` reply, in its order; none for 0, "" or a missing list. */

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { setLogSink } from '@/platform/log'
 import { clearStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer, type SentRequest } from '@/testing/unit'
-import type { StoredUser } from '@/api/types'
+import type { StoredUser } from '@/model'
 import { membershipOf, purchaseOf, upgradePrice } from './vip'
 
 const pushed = vi.hoisted(() => [] as string[])

@@ -1,6 +1,6 @@
 // The VIP page's rules: what each membership level is offered, what a purchase purpose buys and
 // the price of the upgrade paid from the balance. The page binds these; it decides nothing itself.
-import type { PayType } from '@/api/types'
+import type { PayType } from '@/model'
 
 /** What an offer button buys: the VIP, the enterprise VIP, or the VIP's upgrade to it. */
 export type Purpose = 'payVip1' | 'payVip2' | 'upgrade'

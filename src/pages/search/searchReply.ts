@@ -1,7 +1,7 @@
 // What the search page takes from its two replies. Plain functions, so the rules can be read (and
 // tested) apart from the page.
-import type { ListCourseRow } from '@/api/types'
-import { isOk } from '@/utils/applyApi'
+import type { ListCourseRow } from '@/model'
+import { isOk } from '@/api/client'
 import { dataRows, type RowsOf } from '@/utils/pagedList'
 import { isRecord } from '@/utils/records'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { IntegralShop, ShippingAddress } from '@/api/types'
+import type { IntegralShop, ShippingAddress } from '@/model'
 import { addressHold, addressViewOf, chosenAddress, exchangeBody, goodOf, nextNum, totalOf, type OrderEntry } from './exchange'
 
 const CUP: IntegralShop = { id: 1, name: '定制保温杯', img: 'images/mall/good-1.svg', integral: 300, type: '304不锈钢 500ml', stock: 9 }

@@ -1,6 +1,6 @@
 // The exchange page's logic: reading the good handed over in the address, the quantity and the
 // total, and the body of the exchange request.
-import type { ExchangeBody, IntegralShop, ShippingAddress } from '@/api/types'
+import type { ExchangeBody, IntegralShop, ShippingAddress } from '@/model'
 import { isRecord } from '@/utils/records'
 
 /** A good of this exchange with the quantity chosen. */

@@ -1,5 +1,5 @@
 // How the exchange record reads its reply, and where a row leads.
-import type { IntegralOrderRow } from '@/api/types'
+import type { IntegralOrderRow } from '@/model'
 import { queryValue } from '@/utils/query'
 import { recordsIn } from '@/utils/records'
 

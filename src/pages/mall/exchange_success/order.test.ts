@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { IntegralOrder } from '@/api/types'
+import type { IntegralOrder } from '@/model'
 import { setLogSink } from '@/platform/log'
 import { scriptedFetch, type Answer } from '@/testing/unit'
 import { LoadState } from '@/utils/load'

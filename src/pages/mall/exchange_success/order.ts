@@ -1,6 +1,6 @@
 // How the exchange order page reads its reply and loads its order.
 import { orderRecord } from '@/api/mall'
-import type { IntegralOrder } from '@/api/types'
+import type { IntegralOrder } from '@/model'
 import { formatDate } from '@/utils/date'
 import { MISSING, runLoad, type LoadState } from '@/utils/load'
 import { isRecord } from '@/utils/records'

@@ -1,7 +1,7 @@
 // The home feed as the page shows it. The reply is kept whole. A reply without one of the lists the
 // picture look-up walks (banners, boutique and second-tab courses) is no feed: the page keeps what it
 // shows. The other lists are made safe to draw, so a reply that lacks one shows that section empty.
-import type { Banner, CourseRow, FindIndexReply, InvitedItem, SoundRow } from '@/api/types'
+import type { Banner, CourseRow, FindIndexReply, InvitedItem, SoundRow } from '@/model'
 import { lookupImages, type CacheRequest } from '@/components/imgStorage'
 import { isRecord } from '@/utils/records'
 

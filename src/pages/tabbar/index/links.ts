@@ -4,7 +4,7 @@ import tileCulture from './icons/icon_classification_culture.svg'
 import tileMarketing from './icons/icon_classification_marketing.svg'
 import tileManagement from './icons/icon_classification_management.svg'
 import tileService from './icons/icon_classification_service.svg'
-import type { Activity, Banner } from '@/api/types'
+import type { Activity, Banner } from '@/model'
 import { webViewPath } from '@/utils/webview'
 
 export const SEARCH_PATH = '../../search/search'

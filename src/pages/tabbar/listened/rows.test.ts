@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LatelyBoughtRow, StudyRecordRow } from '@/api/types'
+import type { LatelyBoughtRow, StudyRecordRow } from '@/model'
 import { appliedList, courseRow, lessonRow } from './rows'
 
 const lesson: StudyRecordRow = { id: 101, img: 'images/course-1.svg', name: '宾客抵店前的准备', play_number: 88, play_time: '2024-05-01 10:00:00' }

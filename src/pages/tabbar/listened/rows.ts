@@ -1,6 +1,6 @@
 // The listened tab's two lists: how a reply changes a list, and how a lesson or a course record
 // becomes the row the tab draws.
-import type { LatelyBoughtRow, StudyRecordRow } from '@/api/types'
+import type { LatelyBoughtRow, StudyRecordRow } from '@/model'
 import { isRecord } from '@/utils/records'
 
 /**

@@ -1,8 +1,8 @@
 // The mall tab's rules: the goods of a reply, the grid's dividers, where each way out leads and where
 // the goods list starts under the fixed header.
-import type { IntegralShop } from '@/api/types'
+import type { IntegralShop } from '@/model'
 import { recordsIn } from '@/utils/records'
-import { isLogin } from '@/utils/session'
+import { isLogin } from '@/api/session'
 
 // routes relative to the tab's own
 export const LOGIN_PATH = '../../login/login'

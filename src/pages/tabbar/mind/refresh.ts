@@ -3,7 +3,7 @@
 // one, a record that comes is committed as the shared refresh commits it, and a failure leaves the
 // store as it was and is handed back, so the tab can say it where it has no record to show.
 import { PartLoad, type LoadFailure } from '@/utils/load'
-import { storedToken } from '@/utils/session'
+import { storedToken } from '@/api/session'
 import { getUserInfo } from '@/utils/userInfo'
 import { loadUserRecordPart } from '@/utils/userRecord'
 

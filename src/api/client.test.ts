@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { jsonGetRequest, jsonPostRequest, isOk } from './applyApi'
+import { jsonGetRequest, jsonPostRequest, isOk } from './client'
 import { setStorageSync } from '@/platform/storage'
 import { scriptedFetch } from '@/testing/unit'
 

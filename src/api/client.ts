@@ -2,7 +2,7 @@
 // module knows hosts, headers and the success marker, nothing of any endpoint.
 import config from '@/config'
 import { request, type HttpResponse } from '@/platform/http'
-import type { ApiReply } from '@/api/types'
+import type { ApiReply } from '@/model'
 import { storedToken } from './session'
 
 export const JSON_TYPE = 'application/json;charset=utf-8'

@@ -1,0 +1,12 @@
+// The records exchanged with the backend, by area; this folder imports nothing of the app's own.
+export type * from './reply'
+export type * from './account'
+export type * from './home'
+export type * from './lessons'
+export type * from './buying'
+export type * from './coupons'
+export type * from './profile'
+export type * from './lists'
+export type * from './learning'
+export type * from './enterprise'
+export type * from './mall'
