@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { loadEnv } from 'vite'
+import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -29,39 +29,65 @@ const vantIcons = (): Plugin => ({
   },
 })
 
-// The home feed is asked for from index.html, before the app's code has arrived; the app's first
-// request for it takes that reply (src/platform/http.ts). Same address and headers as the app's own.
-// Its first banner picture, the page's largest paint, is fetched as soon as the feed arrives.
-const feedStarter = (env: Record<string, string>): Plugin => ({
+// The home feed is asked for from index.html, before the app's code has arrived (src/starter.ts, the
+// same request the app makes); the app's first request for it takes that reply. The starter is built
+// on its own, in the app's mode, into one small script put first in the head. It prints nothing: the
+// logger is left out of it, as whatever it reads the app reads again and reports.
+const STARTER_ENTRY = '\0zuvelo-feed-starter'
+const SILENT_LOG = '\0zuvelo-silent-log'
+const LOG_FILE = fileURLToPath(new URL('./src/platform/log.ts', import.meta.url))
+async function buildStarter(mode: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    mode,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      {
+        name: 'zuvelo-feed-starter-entry',
+        enforce: 'pre',
+        async resolveId(source, importer, options) {
+          if (source === STARTER_ENTRY) return source
+          if (!importer || !/(^|\/)log$/.test(source)) return null
+          const found = await this.resolve(source, importer, { ...options, skipSelf: true })
+          return found?.id === LOG_FILE ? SILENT_LOG : null
+        },
+        load(id) {
+          if (id === STARTER_ENTRY) return "import { startFeed } from '@/starter'\nstartFeed()\n"
+          if (id === SILENT_LOG) return 'const quiet = () => {}\nexport const log = { info: quiet, warn: quiet, error: quiet }\n'
+          return null
+        },
+      },
+    ],
+  build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      copyPublicDir: false,
+      rollupOptions: { input: STARTER_ENTRY, output: { format: 'iife' } },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
+  const chunks = outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk')
+  if (chunks.length !== 1 || !chunks[0].code) throw new Error('the feed starter must build to one script')
+  const code = chunks[0].code.trim()
+  if (/<\/script|<!--/i.test(code)) throw new Error('the feed starter would end its script element early')
+  return code
+}
+
+const feedStarter = (mode: string): Plugin => ({
   name: 'zuvelo-feed-starter',
-  transformIndexHtml(html) {
-    const starter = `(function () {
-  try {
-    var origin = /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
-    var host = function (v) { var h = v || origin; return h.charAt(h.length - 1) === '/' ? h : h + '/' }
-    var url = host(${JSON.stringify(env.VITE_API_HOST || '')}) + 'api/findIndex'
-    // the media folder the app puts picture paths behind (src/config)
-    var media = host(${JSON.stringify(env.VITE_MEDIA_HOST || '')}) + 'test/doravine/qo/public/'
-    var token = ''
-    try { token = JSON.parse(localStorage.getItem('zuvelo.e-token') || '""') } catch (e) {}
-    var ctrl = new AbortController()
-    setTimeout(function () { ctrl.abort() }, 60000)
-    var reply = fetch(url, { headers: { 'Content-Type': 'application/json;charset=utf-8', Authorization: typeof token === 'string' ? token : '' }, signal: ctrl.signal })
-    reply.then(function (r) { return r.ok ? r.clone().json() : null }).then(function (f) {
-      var b = f && f.banner && f.banner[0]
-      if (b && typeof b.img === 'string') { var i = new Image(); i.fetchPriority = 'high'; i.src = media + b.img }
-    }).catch(function () {})
-    window.__zvStarted = { url: url, reply: reply, ctrl: ctrl }
-  } catch (e) {}
-})()`
+  async transformIndexHtml(html) {
+    const starter = await buildStarter(mode)
     // first in the head, before the style sheet an inline script would wait for
-    return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <script>${starter}</script>`)
+    return html.replace('<meta charset="UTF-8" />', (meta) => `${meta}\n    <script>${starter}</script>`)
   },
 })
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vantIcons(), feedStarter(loadEnv(mode, process.cwd(), 'VITE_')), vue()],
+  plugins: [vantIcons(), feedStarter(mode), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/test': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/outside': 'http://127.0.0.1:8080', '/other': 'http://127.0.0.1:8080', '/__dev': 'http://127.0.0.1:8080' } },

@@ -1,13 +1,13 @@
-// The README's list of routes that still open the "not built yet" page: a route is built when
-// `src/<route>.vue` exists. `npm run readme:routes` rewrites the list; `--check` (run by `npm test`)
-// fails when the list and the pages differ.
+// The README's list of routes that still open the "not built yet" page: a route (listed in
+// src/paths.ts) is built when `src/<route>.vue` exists. `npm run readme:routes` rewrites the list;
+// `--check` (run by `npm test`) fails when the list and the pages differ.
 import { readFileSync, writeFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const START = '<!-- unbuilt:start -->'
 const END = '<!-- unbuilt:end -->'
 
-const src = readFileSync('src/pages.ts', 'utf8')
+const src = readFileSync('src/paths.ts', 'utf8')
 const routes = [...src.matchAll(/^\s+'(pages\/[^']+)',$/gm)].map((m) => m[1])
 const exists = (r: string) => {
   try {

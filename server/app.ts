@@ -3,8 +3,8 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
-import type { AppState, Env, ServerContext } from './context'
-import { createDevState, faults, intake, registerDev, type LineSink } from './dev'
+import type { Env, ServerContext } from './context'
+import { createDevState, faults, intake, registerDev, type DevState, type LineSink } from './dev'
 import { BODY_MAX_BYTES, MSG_BODY_TOO_LARGE } from './limits'
 import { registerDist, registerMedia, registerMediaCors } from './media'
 import * as account from './routes/account'
@@ -18,7 +18,22 @@ import * as mall from './routes/mall'
 import * as profile from './routes/profile'
 import * as shell from './routes/shell'
 import * as wallet from './routes/wallet'
-import { tokenTtlFrom } from './users'
+import { tokenTtlFrom, type UserStore } from './users'
+
+/** The server's whole state: each routes file's own part, composed here and reset together. */
+export interface AppState {
+  users: UserStore
+  shell: shell.ShellState
+  courses: courses.CoursesState
+  lessons: lessons.LessonsState
+  account: account.AccountState
+  buying: buying.BuyingState
+  wallet: wallet.WalletState
+  profile: profile.ProfileState
+  enterprise: enterprise.EnterpriseState
+  mall: mall.MallState
+  dev: DevState
+}
 
 export interface CreateAppOptions {
   /** folder of the built app to serve at "/" */
@@ -41,7 +56,7 @@ export function createApp(opts: CreateAppOptions = {}) {
   const dev = opts.dev ?? process.env.NODE_ENV !== 'production'
   const print: LineSink | undefined =
     opts.log === false ? undefined : (opts.log ?? (process.env.VITEST ? undefined : (line) => console.log(line)))
-  const ctx: ServerContext = {
+  const ctx: ServerContext<AppState> = {
     state: {} as AppState,
     // a development offset moves the clock for tests that need another day
     now: () => (opts.now ?? Date.now)() + (ctx.state.dev?.clockOffsetMs ?? 0),

@@ -1,22 +1,19 @@
-// What every routes file shares: the Hono environment, the server's state and the reply helpers.
+// What every routes file shares: the Hono environment, the server's context and the reply helpers.
+// It imports no routes file: each routes file names the parts of the state it uses, and app.ts
+// composes the whole state from them.
 import type { Context, Hono } from 'hono'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { ApiReply } from '../src/model'
-import type { UserRecord, UserStore } from './users'
-import type { ShellState } from './routes/shell'
-import type { CoursesState } from './routes/courses'
-import type { LessonsState } from './routes/lessons'
-import type { AccountState } from './routes/account'
-import type { BuyingState } from './routes/buying'
-import type { WalletState } from './routes/wallet'
-import type { ProfileState } from './routes/profile'
-import type { EnterpriseState } from './routes/enterprise'
-import type { MallState } from './routes/mall'
-import type { DevState } from './dev'
+import type { UserSeed } from './fixtures/users'
 
 /** Where the app looks for its API and its media (both end in "/"). */
 export const API_BASE = '/api/'
 export const MEDIA_BASE = '/test/doravine/qo/public/'
+
+/** An account as the server keeps it: its seed fields without the password, and the password's hash. */
+export interface UserRecord extends Omit<UserSeed, 'password'> {
+  passwordHash?: string
+}
 
 export interface Env {
   /** present when running under @hono/node-server; absent under `app.request` */
@@ -31,22 +28,9 @@ export interface Env {
 export type App = Hono<Env>
 export type Ctx = Context<Env>
 
-export interface AppState {
-  users: UserStore
-  shell: ShellState
-  courses: CoursesState
-  lessons: LessonsState
-  account: AccountState
-  buying: BuyingState
-  wallet: WalletState
-  profile: ProfileState
-  enterprise: EnterpriseState
-  mall: MallState
-  dev: DevState
-}
-
-export interface ServerContext {
-  state: AppState
+/** The server as a file sees it: `S` is the part of the state that file reads and writes. */
+export interface ServerContext<S = unknown> {
+  state: S
   /** milliseconds; tests pass a clock they control */
   now(): number
   /** the development endpoints under /__dev/ are on */

@@ -34,6 +34,9 @@ export interface DevState {
   clockOffsetMs: number
 }
 
+/** What the development endpoints use of the server's state: their own part. */
+type Server = ServerContext<{ dev: DevState }>
+
 const REQUEST_LOG_LIMIT = 1000
 const FAULTS_LIMIT = 1000
 const FAULT_PATH_MAX = 1000
@@ -62,7 +65,7 @@ export type LineSink = (line: string) => void
  * also keeps a redacted summary in the request log and prints one redacted console line when the
  * reply is ready; in production it keeps and prints nothing.
  */
-export function intake(ctx: ServerContext, print: LineSink | undefined): MiddlewareHandler<Env> {
+export function intake(ctx: Server, print: LineSink | undefined): MiddlewareHandler<Env> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next()
     const path = apiPath(c)
@@ -118,7 +121,7 @@ function dropConnection(c: Ctx): Response {
   return new Response(new ReadableStream({ start: (ctrl) => ctrl.error(new TypeError('connection dropped')) }))
 }
 
-export function faults(ctx: ServerContext): MiddlewareHandler<Env> {
+export function faults(ctx: Server): MiddlewareHandler<Env> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__dev/')) return next()
     const key = collapse(c.req.path)
@@ -163,7 +166,7 @@ function parseFault(b: Record<string, unknown>): Fault | string {
   return f
 }
 
-export function registerDev(app: App, ctx: ServerContext, resetAll: () => void): void {
+export function registerDev(app: App, ctx: Server, resetAll: () => void): void {
   // A page elsewhere must not drive these: a cross-origin JSON post needs a preflight, which is never granted here.
   app.use('/__dev/*', async (c, next) => {
     if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').includes('application/json')) {

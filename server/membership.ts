@@ -1,6 +1,6 @@
 // Membership rules shared by the WeChat Pay orders and the App Store receipts: prices, how a
 // bought year adds on, and the upgrade from VIP to enterprise VIP.
-import type { UserRecord } from './users'
+import type { UserRecord } from './context'
 
 export type VipLevel = 1 | 2
 

@@ -3,12 +3,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { UserInfo } from '../src/model'
 import { USERS, type UserSeed } from './fixtures/users'
-import { mediaUrl, siteUrl, type Ctx } from './context'
+import { mediaUrl, siteUrl, type Ctx, type UserRecord } from './context'
 import { ExpiringMap, HASHES_AT_ONCE, HASHES_WAITING, TOKEN_DAYS_DEFAULT, TOKENS_KEPT } from './limits'
-
-export interface UserRecord extends Omit<UserSeed, 'password'> {
-  passwordHash?: string
-}
 
 export interface IssuedToken {
   uid: number

@@ -3,6 +3,9 @@
 // does not exist yet opens the shared page that says so.
 import type { AppConfig, RouteDef, WindowStyle } from '@/platform/routes'
 import { NETWORK_TIMEOUT } from '@/platform/http'
+import { ROUTES } from '@/paths'
+
+export { ROUTES }
 
 // the tab bar's icons travel inlined in the first bundle: they are drawn at every start
 const tabIcons = import.meta.glob<string>('./assets/tabbar/*.svg', { eager: true, query: '?url', import: 'default' })
@@ -20,45 +23,6 @@ const files: Record<string, () => Promise<{ default: unknown }>> = {
 }
 const notBuilt = () => import('./pages/not_built/not_built.vue')
 
-export const ROUTES = [
-  'pages/tabbar/index/index',
-  'pages/tabbar/mall/mall',
-  'pages/tabbar/listened/listened',
-  'pages/tabbar/mind/mind',
-  'pages/mall_checkIn/mall_checkIn',
-  'pages/mall/exchange_record/exchange_record',
-  'pages/mall/exchange/exchange',
-  'pages/address_sel/address_sel',
-  'pages/address_add/address_add',
-  'pages/mall/exchange_success/exchange_success',
-  'pages/course_list/course_list',
-  'pages/img_cropper/img_cropper',
-  'pages/course_play/course_play',
-  'pages/my_vip/my_vip',
-  'pages/my_collect/my_collect',
-  'pages/my_course/my_course',
-  'pages/course_catalog/course_catalog',
-  'pages/my_coupon/my_coupon',
-  'pages/my_teacherIncome/my_teacherIncome',
-  'pages/my_staff/my_staff',
-  'pages/my_staff_operation/my_staff_operation',
-  'pages/my_feedback/my_feedback',
-  'pages/my_code/my_code',
-  'pages/my_learning/my_learning',
-  'pages/course_teacher/course_teacher',
-  'pages/login/login',
-  'pages/login_resetPassword/login_resetPassword',
-  'pages/my_edited/my_edited',
-  'pages/my_balance/my_balance',
-  'pages/course_addComment/course_addComment',
-  'pages/my_setting/my_setting',
-  'pages/my_account/my_account',
-  'pages/search/search',
-  'pages/web_view/web_view',
-  'pages/login_resetTel/login_resetTel',
-  'pages/mall_integral_record/mall_integral_record',
-  'pages/course_classification/course_classification',
-] as const
 
 const STYLES: Record<string, WindowStyle> = {
   'pages/tabbar/index/index': { navigationBarTitleText: 'Zuvelo', enablePullDownRefresh: true },

@@ -17,7 +17,7 @@ import {
 import { charCount, hasBadChars } from '../textInput'
 import {
   addUser, createUserStore, findByOpenid, findByTel, hashPassword, hashPasswordSync, HashingBusy, issueToken,
-  passwordHashing, passwordMatches, publicUserInfo, revokeTokens, type UserRecord,
+  passwordHashing, passwordMatches, publicUserInfo, revokeTokens, type UserRecord, type UserStore,
 } from '../users'
 
 export interface OutboxEntry {
@@ -44,6 +44,9 @@ export interface AccountState {
   passwordFailsByAddress: AttemptCounter<string>
   wechatAccepts: boolean
 }
+
+/** What these routes use of the server's state: their own part and the accounts. */
+type Server = ServerContext<{ account: AccountState; users: UserStore }>
 
 export const CODE_TTL_S = 300
 const OUTBOX_LIMIT = 500
@@ -77,21 +80,21 @@ export function createAccountState(ctx: Pick<ServerContext, 'dev'>): AccountStat
   }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.users = createUserStore(ctx)
   ctx.state.account = createAccountState(ctx)
 }
 
-function mac(ctx: ServerContext, data: string, bytes: number): string {
+function mac(ctx: Server, data: string, bytes: number): string {
   return createHmac('sha256', ctx.smsKey).update(data).digest().subarray(0, bytes).toString('base64url')
 }
 
 /** "<expiry>.<MAC>": we sent a code to `tel` that expires then. The limits of a proof are kept under it. */
-function issuedPart(ctx: ServerContext, tel: string, expires: number): string {
+function issuedPart(ctx: Server, tel: string, expires: number): string {
   return `${expires}.${mac(ctx, `sent\n${tel}\n${expires}`, 16)}`
 }
 
-function sign(ctx: ServerContext, tel: string, code: string, expires: number): string {
+function sign(ctx: Server, tel: string, code: string, expires: number): string {
   return `${issuedPart(ctx, tel, expires)}.${mac(ctx, `code\n${tel}\n${code}\n${expires}`, 32)}`
 }
 
@@ -113,7 +116,7 @@ interface Proof {
 }
 
 /** The refusal text for a proof that does not hold, or undefined when it does. Spends nothing. */
-function proofError(ctx: ServerContext, p: Proof): string | undefined {
+function proofError(ctx: Server, p: Proof): string | undefined {
   const s = ctx.state.account
   const now = ctx.now()
   if (!p.tel || !PHONE.test(p.tel)) return '请输入正确的手机号'
@@ -137,14 +140,14 @@ function proofError(ctx: ServerContext, p: Proof): string | undefined {
 }
 
 /** Marks a proof used. Call it right after `proofError`, before any await, so two requests cannot share one. */
-function spend(ctx: ServerContext, telCode: string): void {
+function spend(ctx: Server, telCode: string): void {
   const issued = issuedOf(telCode)
   ctx.state.account.spent.set(issued, true, Number(telCode.split('.')[0]) * 1000, ctx.now())
   ctx.state.account.failures.delete(issued)
 }
 
 /** Gives a spent proof back, when what it was spent on could not be done. */
-function unspend(ctx: ServerContext, telCode: string): void {
+function unspend(ctx: Server, telCode: string): void {
   ctx.state.account.spent.delete(issuedOf(telCode))
 }
 
@@ -157,7 +160,7 @@ function busy(c: Ctx, err: unknown) {
 // Unknown numbers cost the same hashing time as known ones.
 let dummyHash: string | undefined
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   const users = () => ctx.state.users
   const acc = () => ctx.state.account
   /** A sign-up's account, or undefined when the accounts in memory are at their bound. */

@@ -13,12 +13,12 @@
 // nothing is paid for twice whatever order the notices come in.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { AppActivityReply, Coupon, PayType, WechatOrderInfo } from '../../src/model'
-import { idOf, ok, params, refuse, text, type App, type ServerContext } from '../context'
+import { idOf, ok, params, refuse, text, type App, type ServerContext, type UserRecord } from '../context'
 import { devBody } from '../dev'
 import { COUPONS, type CouponSeed } from '../fixtures/coupons'
 import { grantVipYear, upgradeToEnterprise, upgradePrice, VIP_PRICES, type VipLevel } from '../membership'
-import type { UserRecord } from '../users'
-import { ownsCourse } from './courses'
+import type { UserStore } from '../users'
+import { ownsCourse, type CoursesState } from './courses'
 import { localDateTime } from './lessons'
 import { requireUser } from './shell'
 
@@ -58,6 +58,9 @@ export interface BuyingState {
   activity: { status: number | null; code: number }
 }
 
+/** What these routes use of the server's state: their own part, the courses and the accounts. */
+type Server = ServerContext<{ buying: BuyingState; courses: CoursesState; users: UserStore }>
+
 /** Far above what a person leaves unpaid; it only bounds memory against a runaway client. */
 export const OPEN_ORDER_LIMIT = 200
 
@@ -78,7 +81,7 @@ export function createBuyingState(): BuyingState {
   return { orders: new Map(), prepaid: new Map(), coupons, issued: 0, activity: { status: 1, code: 204 } }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.buying = createBuyingState()
 }
 
@@ -89,15 +92,15 @@ export function couponUsable(coupon: CouponSeed, nowMs: number): boolean {
   return !Number.isNaN(end) && nowMs <= end
 }
 
-function couponsOf(ctx: ServerContext, uid: number): CouponSeed[] {
+function couponsOf(ctx: Server, uid: number): CouponSeed[] {
   return ctx.state.buying.coupons.get(uid) ?? []
 }
 
-function couponOf(ctx: ServerContext, uid: number, id: number | undefined): CouponSeed | undefined {
+function couponOf(ctx: Server, uid: number, id: number | undefined): CouponSeed | undefined {
   return couponsOf(ctx, uid).find((k) => k.id === id)
 }
 
-function usableCoupon(ctx: ServerContext, uid: number, id: number): CouponSeed | undefined {
+function usableCoupon(ctx: Server, uid: number, id: number): CouponSeed | undefined {
   const coupon = couponOf(ctx, uid, id)
   return coupon && couponUsable(coupon, ctx.now()) ? coupon : undefined
 }
@@ -111,7 +114,7 @@ function yuanText(cents: number): string {
 }
 
 /** "ZV" + the China-time moment to the second + a running count. */
-function orderNumber(ctx: ServerContext): string {
+function orderNumber(ctx: Server): string {
   const s = ctx.state.buying
   s.issued++
   return 'ZV' + localDateTime(ctx.now()).replace(/\D/g, '') + String(s.issued).padStart(6, '0')
@@ -123,7 +126,7 @@ function sameGoal(order: Order, other: Omit<Order, 'number'>): boolean {
 }
 
 /** Voids the user's live orders for what `order` buys, with their pay orders. */
-function supersede(ctx: ServerContext, order: Order): void {
+function supersede(ctx: Server, order: Order): void {
   const s = ctx.state.buying
   for (const old of s.orders.values()) {
     if (old.uid !== order.uid || old.paid || old.voided || !sameGoal(old, order)) continue
@@ -137,7 +140,7 @@ function supersede(ctx: ServerContext, order: Order): void {
  * needs its coupon usable, within its dates too; a notice only needs it not used meanwhile, so a
  * payment made just before the coupon's end is not lost.
  */
-function unpayable(ctx: ServerContext, order: Order, type: PayType, user: UserRecord, issuing: boolean): string | undefined {
+function unpayable(ctx: Server, order: Order, type: PayType, user: UserRecord, issuing: boolean): string | undefined {
   if (!typeFits(order, type, user)) return '支付类型错误'
   if (order.kind !== 'course') return undefined
   const course = ctx.state.courses.courses.get(order.course_id!)
@@ -148,7 +151,7 @@ function unpayable(ctx: ServerContext, order: Order, type: PayType, user: UserRe
 }
 
 /** Stores the order, letting the oldest open order of the user go when there are too many. */
-function store(ctx: ServerContext, order: Order): void {
+function store(ctx: Server, order: Order): void {
   const s = ctx.state.buying
   const open = [...s.orders.values()].filter((o) => o.uid === order.uid && !o.paid)
   for (const stale of open.slice(0, Math.max(0, open.length - OPEN_ORDER_LIMIT + 1))) {
@@ -160,7 +163,7 @@ function store(ctx: ServerContext, order: Order): void {
 
 type Priced = { ok: true; order: Omit<Order, 'number' | 'uid' | 'paid' | 'created'> } | { ok: false; msg: string }
 
-function courseOrder(ctx: ServerContext, user: UserRecord, p: Record<string, unknown>): Priced {
+function courseOrder(ctx: Server, user: UserRecord, p: Record<string, unknown>): Priced {
   const id = idOf(p.sound_id)
   const course = id === undefined ? undefined : ctx.state.courses.courses.get(id)
   if (!course) return { ok: false, msg: '课程不存在' }
@@ -208,21 +211,21 @@ function signOrderInfo(fields: Omit<WechatOrderInfo, 'sign'>): string {
   return createHmac('sha256', PAY_SIGN_KEY).update(line).digest('hex')
 }
 
-function orderOfPrepay(ctx: ServerContext, prepayid: unknown): Order | undefined {
+function orderOfPrepay(ctx: Server, prepayid: unknown): Order | undefined {
   const s = ctx.state.buying
   const number = typeof prepayid === 'string' ? s.prepaid.get(prepayid) : undefined
   return number === undefined ? undefined : s.orders.get(number)
 }
 
 /** What the payment sheet says is being paid. */
-function orderBody(ctx: ServerContext, order: Order): string {
+function orderBody(ctx: Server, order: Order): string {
   if (order.kind === 'course') return '课程：' + (ctx.state.courses.courses.get(order.course_id!)?.name ?? '')
   if (order.type === 3) return '升级企业VIP'
   return order.vip_type === 2 ? '企业VIP一年' : 'VIP会员一年'
 }
 
 /** A paid order takes effect: the course becomes the user's, or the membership is set. */
-function apply(ctx: ServerContext, order: Order, user: UserRecord): void {
+function apply(ctx: Server, order: Order, user: UserRecord): void {
   const now = ctx.now()
   if (order.kind === 'course') {
     const s = ctx.state.courses
@@ -250,12 +253,12 @@ function pastRow({ id, name, money, end_time, static: stamp }: CouponSeed): Coup
   return stamp === undefined ? { id, name, money, end_time } : { id, name, money, end_time, static: stamp }
 }
 
-function activityReply(ctx: ServerContext): AppActivityReply {
+function activityReply(ctx: Server): AppActivityReply {
   const { status, code } = ctx.state.buying.activity
   return { code, msg: code === 204 ? 'ok' : '暂无活动', ...(status === null ? {} : { status }) }
 }
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   const s = () => ctx.state.buying
 
   app.post('/api/auth/add_wechatRecord', (c) => {

@@ -1,7 +1,7 @@
 // Courses and lessons: the home feed, the campaign and a course in full. Reply rows are built
 // from one set of records, so every list shows the same course the same way.
 import type { ActivityReply, Banner, Course, CourseRow, FindIndexReply, SoundRow } from '../../src/model'
-import { idOf, mediaUrl, ok, params, refuse, siteUrl, type App, type Ctx, type ServerContext } from '../context'
+import { idOf, mediaUrl, ok, params, refuse, siteUrl, type App, type Ctx, type ServerContext, type UserRecord } from '../context'
 import { devBody } from '../dev'
 import { AUDIO_FILES } from '../fixtures/audio'
 import { COURSES, HOME_FREE_LESSONS, type CourseSeed, type LessonSeed } from '../fixtures/courses'
@@ -9,7 +9,7 @@ import { BANNERS, CAMPAIGN, INVITED_COURSES } from '../fixtures/home'
 import { LIBRARY_COURSES } from '../fixtures/library'
 import { PURCHASED_AT, PURCHASES } from '../fixtures/purchases'
 import { TEACHERS, type TeacherSeed } from '../fixtures/teachers'
-import { userFromAuthorization, type UserRecord } from '../users'
+import { userFromAuthorization, type UserStore } from '../users'
 
 export interface CoursesState {
   teachers: Map<number, TeacherSeed>
@@ -25,6 +25,11 @@ export interface CoursesState {
   invited: number[]
   campaignRunning: boolean
 }
+
+/** The course records alone: all the helpers that other routes call need. */
+type Courses = ServerContext<{ courses: CoursesState }>
+/** What these routes use of the server's state: their own part and the accounts. */
+type Server = ServerContext<{ courses: CoursesState; users: UserStore }>
 
 export function createCoursesState(): CoursesState {
   const courses = new Map([...COURSES, ...LIBRARY_COURSES].map((c) => [c.id, structuredClone(c) as CourseSeed]))
@@ -42,11 +47,11 @@ export function createCoursesState(): CoursesState {
   }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.courses = createCoursesState()
 }
 
-export function teacherOf(ctx: ServerContext, course: CourseSeed): TeacherSeed {
+export function teacherOf(ctx: Courses, course: CourseSeed): TeacherSeed {
   const t = ctx.state.courses.teachers.get(course.uid)
   if (!t) throw new Error(`course ${course.id} names no known teacher`)
   return t
@@ -57,7 +62,7 @@ export function lessonAudioUrl(c: Ctx, lesson: LessonSeed): string {
   return mediaUrl(c, `audio/${AUDIO_FILES[lesson.audio].file}?id=${lesson.id}`)
 }
 
-export function soundRow(c: Ctx, ctx: ServerContext, course: CourseSeed, lesson: LessonSeed): SoundRow {
+export function soundRow(c: Ctx, ctx: Courses, course: CourseSeed, lesson: LessonSeed): SoundRow {
   const t = teacherOf(ctx, course)
   return {
     id: lesson.id, name: lesson.name, mp3: lessonAudioUrl(c, lesson), img: course.img,
@@ -65,7 +70,7 @@ export function soundRow(c: Ctx, ctx: ServerContext, course: CourseSeed, lesson:
   }
 }
 
-export function courseRow(ctx: ServerContext, course: CourseSeed): CourseRow {
+export function courseRow(ctx: Courses, course: CourseSeed): CourseRow {
   const t = teacherOf(ctx, course)
   const seconds = course.lessons.reduce((sum, l) => sum + AUDIO_FILES[l.audio].seconds, 0)
   return {
@@ -76,7 +81,7 @@ export function courseRow(ctx: ServerContext, course: CourseSeed): CourseRow {
 }
 
 /** A course belongs to everyone when it costs nothing, else to those who bought it. */
-export function ownsCourse(ctx: ServerContext, user: UserRecord | undefined, course: CourseSeed): boolean {
+export function ownsCourse(ctx: Courses, user: UserRecord | undefined, course: CourseSeed): boolean {
   if (course.money === 0) return true
   return !!user && (ctx.state.courses.bought.get(user.uid)?.has(course.id) ?? false)
 }
@@ -87,7 +92,7 @@ export function clockText(seconds: number): string {
   return `${p(Math.floor(seconds / 60))}:${p(seconds % 60)}`
 }
 
-function courseInFull(c: Ctx, ctx: ServerContext, user: UserRecord | undefined, course: CourseSeed): Course {
+function courseInFull(c: Ctx, ctx: Server, user: UserRecord | undefined, course: CourseSeed): Course {
   const t = teacherOf(ctx, course)
   return {
     uid: t.uid, img: course.img, name: course.name, headimgurl: mediaUrl(c, t.avatar),
@@ -99,11 +104,11 @@ function courseInFull(c: Ctx, ctx: ServerContext, user: UserRecord | undefined, 
 }
 
 /** The free daily lessons, in feed order. */
-export function freeLessons(ctx: ServerContext): { lesson: LessonSeed; course: CourseSeed }[] {
+export function freeLessons(ctx: Courses): { lesson: LessonSeed; course: CourseSeed }[] {
   return [...ctx.state.courses.lessons.values()].filter((e) => e.lesson.free)
 }
 
-function findIndex(c: Ctx, ctx: ServerContext): FindIndexReply {
+function findIndex(c: Ctx, ctx: Server): FindIndexReply {
   const s = ctx.state.courses
   const all = [...s.courses.values()].filter((k) => !k.listOnly)
   return {
@@ -123,7 +128,7 @@ function findIndex(c: Ctx, ctx: ServerContext): FindIndexReply {
   }
 }
 
-function activity(c: Ctx, ctx: ServerContext): ActivityReply {
+function activity(c: Ctx, ctx: Server): ActivityReply {
   if (!ctx.state.courses.campaignRunning) return { code: 404, msg: '暂无活动' }
   return {
     code: 204,
@@ -137,7 +142,7 @@ function activity(c: Ctx, ctx: ServerContext): ActivityReply {
   }
 }
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   app.get('/api/findIndex', (c) => c.json(findIndex(c, ctx)))
   app.get('/api/is_activity', (c) => c.json(activity(c, ctx)))
 

@@ -2,12 +2,14 @@
 // changes staff, and only its own: a member belongs to one account at a time. Only a teacher
 // (`state` above 2) sees earnings, those of the teacher's own courses.
 import type { EnterpriseUser, StaffStudyRecord, TeacherEarning } from '../../src/model'
-import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
+import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext, type UserRecord } from '../context'
 import { STAFF } from '../fixtures/enterprise'
-import { findByTel, publicUserInfo, type UserRecord } from '../users'
+import { findByTel, publicUserInfo, type UserStore } from '../users'
 import { AttemptCounter, LOOKUP_WINDOW_MS, LOOKUPS_PER_ACCOUNT, MSG_LOOKUP_TOO_OFTEN } from '../limits'
 import { studyPlan } from './learning'
+import type { CoursesState } from './courses'
 import { localDateTime } from './lessons'
+import type { ShellState } from './shell'
 
 export interface EnterpriseState {
   /** enterprise uid → member uid → ms when the member was added */
@@ -15,6 +17,9 @@ export interface EnterpriseState {
   /** number look-ups per enterprise account, for LOOKUPS_PER_ACCOUNT */
   lookups: AttemptCounter<number>
 }
+
+/** What these routes use of the server's state: their own part, the courses, the accounts and the listening records. */
+type Server = ServerContext<{ enterprise: EnterpriseState; courses: CoursesState; users: UserStore; shell: ShellState }>
 
 /** The teacher's share of a course's price. */
 export const TEACHER_SHARE = 0.5
@@ -32,12 +37,12 @@ export function createEnterpriseState(): EnterpriseState {
   return { staff, lookups: new AttemptCounter(LOOKUP_WINDOW_MS, false) }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.enterprise = createEnterpriseState()
 }
 
 /** The account whose staff the user is, if any. */
-function employerOf(ctx: ServerContext, uid: number): number | undefined {
+function employerOf(ctx: Server, uid: number): number | undefined {
   for (const [owner, members] of ctx.state.enterprise.staff) if (members.has(uid)) return owner
   return undefined
 }
@@ -47,7 +52,7 @@ function person(c: Ctx, u: UserRecord) {
   return { uid: u.uid, tel: u.tel, nickname: u.nickname, headimgurl: publicUserInfo(c, u).headimgurl ?? '' }
 }
 
-function staffRows(c: Ctx, ctx: ServerContext, owner: number): StaffStudyRecord[] {
+function staffRows(c: Ctx, ctx: Server, owner: number): StaffStudyRecord[] {
   const members = ctx.state.enterprise.staff.get(owner) ?? new Map<number, number>()
   return [...members].flatMap(([uid, added]) => {
     const u = ctx.state.users.byUid.get(uid)
@@ -57,14 +62,14 @@ function staffRows(c: Ctx, ctx: ServerContext, owner: number): StaffStudyRecord[
   })
 }
 
-function userByTel(ctx: ServerContext, value: unknown): UserRecord | undefined {
+function userByTel(ctx: Server, value: unknown): UserRecord | undefined {
   const tel = text(value)
   return tel && /^\d{1,11}$/.test(tel) ? findByTel(ctx.state.users, tel) : undefined
 }
 
 const money = (yuan: number) => yuan.toFixed(2)
 
-function earnings(c: Ctx, ctx: ServerContext, teacher: number): { rows: TeacherEarning[]; total: number } {
+function earnings(c: Ctx, ctx: Server, teacher: number): { rows: TeacherEarning[]; total: number } {
   const s = ctx.state.courses
   const sales: { at: number; row: TeacherEarning; reward: number }[] = []
   for (const [uid, ids] of s.bought) {
@@ -91,7 +96,7 @@ function earnings(c: Ctx, ctx: ServerContext, teacher: number): { rows: TeacherE
   return { rows: sales.map((x) => x.row), total: sales.reduce((sum, x) => sum + x.reward, 0) }
 }
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   const members = (owner: number) => {
     const s = ctx.state.enterprise.staff
     if (!s.has(owner)) s.set(owner, new Map())

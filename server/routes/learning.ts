@@ -3,9 +3,12 @@
 // minutes of the last seven days, and the lessons studied today. Days are China days.
 import type { LatelyBoughtRow, StudyRecordRow, TodayStudyRow } from '../../src/model'
 import { ok, type App, type ServerContext } from '../context'
-import { teacherOf } from './courses'
+import { teacherOf, type CoursesState } from './courses'
 import { CHINA_OFFSET_MS, localDateTime } from './lessons'
-import { listeningOf, type StoredListening } from './shell'
+import { listeningOf, type ShellState, type StoredListening } from './shell'
+
+/** What these routes use of the server's state: the courses and the listening records. */
+type Server = ServerContext<{ courses: CoursesState; shell: ShellState }>
 
 const DAY_MS = 86_400_000
 /** Rows the lately-studied list holds at most. */
@@ -46,7 +49,7 @@ function latestByLesson(records: StoredListening[]): { sound_id: number; at: num
   return [...last].map(([sound_id, at]) => ({ sound_id, at })).sort((a, b) => b.at - a.at)
 }
 
-export function studyPlan(ctx: ServerContext, uid: number) {
+export function studyPlan(ctx: ServerContext<{ shell: ShellState }>, uid: number) {
   const records = listeningOf(ctx, uid)
   const byDay = secondsByDay(records)
   const today = dayOf(ctx.now())
@@ -55,7 +58,7 @@ export function studyPlan(ctx: ServerContext, uid: number) {
   return { count_time, user_listen_time: minutes(total), user_listen_sound: new Set(records.map((r) => r.sound_id)).size }
 }
 
-function studyRecord(ctx: ServerContext, uid: number): StudyRecordRow[] {
+function studyRecord(ctx: Server, uid: number): StudyRecordRow[] {
   return latestByLesson(listeningOf(ctx, uid))
     .slice(0, STUDY_RECORD_LIMIT)
     .flatMap(({ sound_id, at }) => {
@@ -66,7 +69,7 @@ function studyRecord(ctx: ServerContext, uid: number): StudyRecordRow[] {
     })
 }
 
-function todayStudy(ctx: ServerContext, uid: number): TodayStudyRow[] {
+function todayStudy(ctx: Server, uid: number): TodayStudyRow[] {
   const today = dayOf(ctx.now())
   const todays = listeningOf(ctx, uid).filter((r) => dayOf(Number(r.js_time) * 1000) === today)
   return latestByLesson(todays).flatMap(({ sound_id, at }) => {
@@ -79,7 +82,7 @@ function todayStudy(ctx: ServerContext, uid: number): TodayStudyRow[] {
   })
 }
 
-function latelyBought(ctx: ServerContext, uid: number): LatelyBoughtRow[] {
+function latelyBought(ctx: Server, uid: number): LatelyBoughtRow[] {
   const s = ctx.state.courses
   return [...(s.bought.get(uid) ?? [])].reverse().flatMap((id) => {
     const course = s.courses.get(id)
@@ -89,7 +92,7 @@ function latelyBought(ctx: ServerContext, uid: number): LatelyBoughtRow[] {
   })
 }
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   app.get('/api/auth/study_record', (c) => ok(c, { study_record: studyRecord(ctx, c.get('user').uid) }))
   app.get('/api/auth/lately_buyRecord', (c) => ok(c, { sound_type: latelyBought(ctx, c.get('user').uid) }))
   app.get('/api/auth/study_plan', (c) => ok(c, studyPlan(ctx, c.get('user').uid)))

@@ -2,12 +2,12 @@
 import type { Comment, Sound } from '../../src/model'
 import { isBlank } from '../../src/utils/text'
 import { badCharsMsg, charCount, hasBadChars } from '../textInput'
-import { idOf, mediaUrl, ok, params, refuse, type App, type Ctx, type ServerContext } from '../context'
+import { idOf, mediaUrl, ok, params, refuse, type App, type Ctx, type ServerContext, type UserRecord } from '../context'
 import { COMMENTS } from '../fixtures/comments'
 import { MEDIA_MARK, type CourseSeed, type LessonSeed } from '../fixtures/courses'
 import { escapeHtml } from '../media'
-import { publicUserInfo, userFromAuthorization, type UserRecord } from '../users'
-import { lessonAudioUrl, ownsCourse, teacherOf } from './courses'
+import { publicUserInfo, userFromAuthorization, type UserStore } from '../users'
+import { lessonAudioUrl, ownsCourse, teacherOf, type CoursesState } from './courses'
 
 export interface StoredComment {
   uid: number
@@ -26,6 +26,9 @@ export interface LessonsState {
   comments: Map<number, StoredComment[]>
 }
 
+/** What these routes use of the server's state: their own part, the courses and the accounts. */
+type Server = ServerContext<{ lessons: LessonsState; courses: CoursesState; users: UserStore }>
+
 export const COMMENT_MAX_LENGTH = 150
 /** Far above any real discussion; it only bounds memory against a runaway client. */
 export const COMMENT_LIMIT = 1000
@@ -42,12 +45,12 @@ export function createLessonsState(): LessonsState {
   return { collections: new Map(), collectedAt: new Map(), comments }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.lessons = createLessonsState()
 }
 
 /** The access right: free lessons and free courses for all, VIP courses for VIPs, and what was bought. */
-export function mayPlay(ctx: ServerContext, user: UserRecord | undefined, { lesson, course }: Entry): boolean {
+export function mayPlay(ctx: Server, user: UserRecord | undefined, { lesson, course }: Entry): boolean {
   if (lesson.free || ownsCourse(ctx, user, course)) return true
   return !!user && user.vip > 0 && course.is_vip > 0
 }
@@ -62,18 +65,18 @@ export function localDateTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
-function lessonOf(ctx: ServerContext, value: unknown): Entry | undefined {
+function lessonOf(ctx: Server, value: unknown): Entry | undefined {
   const id = idOf(value)
   return id === undefined ? undefined : ctx.state.courses.lessons.get(id)
 }
 
-function collectors(ctx: ServerContext, lessonId: number): number {
+function collectors(ctx: Server, lessonId: number): number {
   let n = 0
   for (const ids of ctx.state.lessons.collections.values()) if (ids.includes(lessonId)) n++
   return n
 }
 
-function comments(c: Ctx, ctx: ServerContext, lessonId: number): Comment[] {
+function comments(c: Ctx, ctx: Server, lessonId: number): Comment[] {
   const stored = ctx.state.lessons.comments.get(lessonId) ?? []
   return [...stored].reverse().flatMap((s) => {
     const writer = ctx.state.users.byUid.get(s.uid)
@@ -83,7 +86,7 @@ function comments(c: Ctx, ctx: ServerContext, lessonId: number): Comment[] {
   })
 }
 
-function sound(c: Ctx, ctx: ServerContext, user: UserRecord | undefined, entry: Entry): Sound {
+function sound(c: Ctx, ctx: Server, user: UserRecord | undefined, entry: Entry): Sound {
   const { lesson, course } = entry
   const t = teacherOf(ctx, course)
   const playable = mayPlay(ctx, user, entry)
@@ -114,7 +117,7 @@ function sound(c: Ctx, ctx: ServerContext, user: UserRecord | undefined, entry: 
 
 const NO_LESSON = '课程不存在'
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   // Not under auth/: anyone may look, and a missing or stale token simply reads as signed out.
   app.get('/api/get_sound', (c) => {
     const entry = lessonOf(ctx, params(c).sound_id)

@@ -4,9 +4,12 @@
 import type { BoughtCourse, CollectedLesson, ListCourseRow, ListLessonRow, Teacher } from '../../src/model'
 import { idOf, mediaUrl, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
 import type { Category, CourseSeed } from '../fixtures/courses'
-import { courseRow, freeLessons, soundRow } from './courses'
-import { localDateTime } from './lessons'
+import { courseRow, freeLessons, soundRow, type CoursesState } from './courses'
+import { localDateTime, type LessonsState } from './lessons'
 import { charCount } from '../textInput'
+
+/** What these routes use of the server's state: the courses and the collected lessons. */
+type Server = ServerContext<{ courses: CoursesState; lessons: LessonsState }>
 
 /** Rows a page of the typed lists holds. */
 export const LIST_PAGE_SIZE = 20
@@ -23,30 +26,30 @@ function pageOf<T>(rows: T[], page: number, size: number): T[] {
   return rows.slice((page - 1) * size, page * size)
 }
 
-function listRow(ctx: ServerContext, course: CourseSeed): ListCourseRow {
+function listRow(ctx: Server, course: CourseSeed): ListCourseRow {
   const { number, all_time: _time, create_time: _made, ...row } = courseRow(ctx, course)
   return { ...row, count: number }
 }
 
-function allCourses(ctx: ServerContext): CourseSeed[] {
+function allCourses(ctx: Server): CourseSeed[] {
   return [...ctx.state.courses.courses.values()]
 }
 
 /** The home column's courses in its order, then the rest of the invited teachers' courses. */
-function invitedCourses(ctx: ServerContext): CourseSeed[] {
+function invitedCourses(ctx: Server): CourseSeed[] {
   const s = ctx.state.courses
   const first = s.invited.flatMap((id) => s.courses.get(id) ?? [])
   return [...first, ...allCourses(ctx).filter((k) => k.invited && !s.invited.includes(k.id))]
 }
 
-function teacher(c: Ctx, ctx: ServerContext, uid: number): Teacher | undefined {
+function teacher(c: Ctx, ctx: Server, uid: number): Teacher | undefined {
   const t = ctx.state.courses.teachers.get(uid)
   if (!t) return undefined
   const { avatar, ...own } = t
   return { ...own, headimgurl: mediaUrl(c, avatar), gcourse: allCourses(ctx).filter((k) => k.uid === uid).map((k) => courseRow(ctx, k)) }
 }
 
-function collected(ctx: ServerContext, uid: number): CollectedLesson[] {
+function collected(ctx: Server, uid: number): CollectedLesson[] {
   const s = ctx.state
   return (s.lessons.collections.get(uid) ?? []).flatMap((id) => {
     const entry = s.courses.lessons.get(id)
@@ -56,7 +59,7 @@ function collected(ctx: ServerContext, uid: number): CollectedLesson[] {
   })
 }
 
-function bought(ctx: ServerContext, uid: number): BoughtCourse[] {
+function bought(ctx: Server, uid: number): BoughtCourse[] {
   const s = ctx.state.courses
   // newest purchase first
   return [...(s.bought.get(uid) ?? [])].reverse().flatMap((id) => {
@@ -67,7 +70,7 @@ function bought(ctx: ServerContext, uid: number): BoughtCourse[] {
 
 const BAD_PAGE = '页码错误'
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   // Only the rows of the page asked for are built: the filters look at the records alone.
   const paged = <E, R>(path: string, size: number, entries: () => E[], row: (entry: E, c: Ctx) => R) =>
     app.get(path, (c) => {

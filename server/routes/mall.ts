@@ -11,12 +11,14 @@ import type {
 } from '../../src/model'
 import { isBlank } from '../../src/utils/text'
 import { badCharsIn, charCount } from '../textInput'
-import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
+import { idOf, ok, params, refuse, text, type App, type Ctx, type ServerContext, type UserRecord } from '../context'
 import { ADDRESSES, GOODS, SIGN_DAYS } from '../fixtures/mall'
-import type { UserRecord } from '../users'
+import type { UserStore } from '../users'
+import type { CoursesState } from './courses'
 import { studyPlan } from './learning'
-import { CHINA_OFFSET_MS, localDateTime } from './lessons'
-import { requireUser } from './shell'
+import { CHINA_OFFSET_MS, localDateTime, type LessonsState } from './lessons'
+import type { ProfileState } from './profile'
+import { requireUser, type ShellState } from './shell'
 
 const DAY_MS = 86_400_000
 
@@ -81,6 +83,16 @@ export interface MallState {
   points: Map<number, PointsChange[]>
 }
 
+/** What these routes use of the server's state: their own part, and what the day's tasks and the study figures count. */
+type Server = ServerContext<{
+  mall: MallState
+  courses: CoursesState
+  lessons: LessonsState
+  profile: ProfileState
+  shell: ShellState
+  users: UserStore
+}>
+
 /** The China day a moment falls on, as a day number. */
 function dayOf(ms: number): number {
   return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
@@ -106,7 +118,7 @@ export function createMallState(): MallState {
   }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.mall = createMallState()
 }
 
@@ -122,7 +134,7 @@ function runLength(days: number[], today: number): number {
   return n
 }
 
-function addPoints(ctx: ServerContext, user: UserRecord, name: string, change: number): void {
+function addPoints(ctx: Server, user: UserRecord, name: string, change: number): void {
   user.integral = Number(user.integral ?? 0) + change
   const list = ctx.state.mall.points.get(user.uid) ?? []
   list.push({ name, at: ctx.now(), integral: change })
@@ -131,7 +143,7 @@ function addPoints(ctx: ServerContext, user: UserRecord, name: string, change: n
 }
 
 /** Today's check-in state and task progress. */
-function signRecord(ctx: ServerContext, uid: number): SignRecord {
+function signRecord(ctx: Server, uid: number): SignRecord {
   const today = dayOf(ctx.now())
   const days = ctx.state.mall.signs.get(uid) ?? []
   const isToday = (ms: number | undefined) => ms !== undefined && dayOf(ms) === today
@@ -181,7 +193,7 @@ function orderNumber(o: StoredOrder): string {
   return 'JF' + localDateTime(o.at).replace(/\D/g, '') + String(o.id).padStart(6, '0')
 }
 
-function ownOrder(ctx: ServerContext, c: Ctx, value: unknown): StoredOrder | undefined {
+function ownOrder(ctx: Server, c: Ctx, value: unknown): StoredOrder | undefined {
   const id = idOf(value)
   const order = id === undefined ? undefined : ctx.state.mall.orders.get(id)
   return order && order.uid === c.get('user').uid ? order : undefined
@@ -189,7 +201,7 @@ function ownOrder(ctx: ServerContext, c: Ctx, value: unknown): StoredOrder | und
 
 const goodOf = (id: number) => GOODS.find((g) => Number(g.id) === id)
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   const mall = () => ctx.state.mall
   // user data on paths without `auth/`: the same token check
   for (const path of ['select_adress', 'add_adress', 'update_adress', 'integral_exchange', 'exchange_record']) {

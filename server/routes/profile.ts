@@ -6,10 +6,10 @@
 // own. A profile's `headimgurl` may only be an address that this server issued to that same user.
 import { randomBytes } from 'node:crypto'
 import type { FeedbackBody, HeadUploadReply, UpdateUserDetailBody } from '../../src/model'
-import { MEDIA_BASE, mediaUrl, ok, originOf, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
+import { MEDIA_BASE, mediaUrl, ok, originOf, params, refuse, text, type App, type Ctx, type ServerContext, type UserRecord } from '../context'
 import { isBlank } from '../../src/utils/text'
 import { badCharsMsg, charCount, hasBadChars } from '../textInput'
-import { userFromAuthorization, type UserRecord } from '../users'
+import { userFromAuthorization, type UserStore } from '../users'
 
 export const UPLOAD_PATH = MEDIA_BASE + 'api/user/uploadhead'
 export const UPLOADS_DIR = 'uploads/'
@@ -41,11 +41,14 @@ export interface ProfileState {
   messages: StoredMessage[]
 }
 
+/** What these routes use of the server's state: their own part and the accounts. */
+type Server = ServerContext<{ profile: ProfileState; users: UserStore }>
+
 export function createProfileState(): ProfileState {
   return { uploads: new Map(), messages: [] }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.profile = createProfileState()
 }
 
@@ -117,7 +120,7 @@ export function issuedUpload(c: Ctx, state: ProfileState, address: string, uid: 
   return upload && upload.uid === uid ? name : undefined
 }
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   const profile = () => ctx.state.profile
 
   app.post(UPLOAD_PATH, async (c) => {

@@ -4,7 +4,8 @@ import type { MiddlewareHandler } from 'hono'
 import type { ListeningRecord } from '../../src/model'
 import { idOf, ok, params, refuse, text, type App, type Ctx, type Env, type ServerContext } from '../context'
 import { devBody } from '../dev'
-import { publicUserInfo, userFromAuthorization } from '../users'
+import { publicUserInfo, userFromAuthorization, type UserStore } from '../users'
+import type { CoursesState } from './courses'
 
 /** A forced answer of `auth/verification_token`, for tests of the launch check. */
 export interface Verdict {
@@ -19,6 +20,9 @@ export interface ShellState {
   verdicts: Verdict[]
   city: string
 }
+
+/** What these routes use of the server's state: their own part, the lessons and the accounts. */
+type Server = ServerContext<{ shell: ShellState; courses: CoursesState; users: UserStore }>
 
 export interface StoredListening extends ListeningRecord {
   sound_id: number
@@ -35,11 +39,11 @@ export function createShellState(): ShellState {
   return { listening: new Map(), verdicts: [], city: '上海' }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.shell = createShellState()
 }
 
-export function listeningOf(ctx: ServerContext, uid: number): StoredListening[] {
+export function listeningOf(ctx: ServerContext<{ shell: ShellState }>, uid: number): StoredListening[] {
   return ctx.state.shell.listening.get(uid) ?? []
 }
 
@@ -48,7 +52,7 @@ function notSignedIn(c: Ctx) {
 }
 
 /** The token check: answers 401 without an issued token, else puts its account under `user`. */
-export function requireUser(ctx: ServerContext): MiddlewareHandler<Env> {
+export function requireUser(ctx: ServerContext<{ users: UserStore }>): MiddlewareHandler<Env> {
   return async (c, next) => {
     const user = userFromAuthorization(ctx.state.users, c.req.header('Authorization'))
     if (!user) return notSignedIn(c)
@@ -58,7 +62,7 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<Env> {
 }
 
 /** Registers first: its token check guards every `auth/` route registered after it. */
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   app.use('/api/auth/verification_token', async (c, next) => {
     const v = ctx.state.shell.verdicts.shift()
     if (!v) return next()

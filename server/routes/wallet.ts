@@ -5,10 +5,9 @@
 // only the simulated store under /__dev/ issues. Each transaction is credited once, to one account.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { IapPurchase } from '../../src/model'
-import { ok, params, refuse, type App, type ServerContext } from '../context'
+import { ok, params, refuse, type App, type ServerContext, type UserRecord } from '../context'
 import { devBody } from '../dev'
 import { grantVipYear, upgradeToEnterprise, upgradePrice, type VipLevel } from '../membership'
-import type { UserRecord } from '../users'
 
 export type Product = { coins: number } | { vip: VipLevel }
 
@@ -27,6 +26,9 @@ export interface WalletState {
   /** the simulated store's receipts are honoured only while developing */
   accepts: boolean
 }
+
+/** What these routes use of the server's state: their own part. */
+type Server = ServerContext<{ wallet: WalletState }>
 
 interface Receipt {
   productid: string
@@ -48,15 +50,15 @@ export function createWalletState(ctx: Pick<ServerContext, 'dev'>): WalletState 
   return { credited: new Map(), issued: 0, accepts: ctx.dev }
 }
 
-export function reset(ctx: ServerContext): void {
+export function reset(ctx: Server): void {
   ctx.state.wallet = createWalletState(ctx)
 }
 
-function mac(ctx: ServerContext, payload: string): Buffer {
+function mac(ctx: Server, payload: string): Buffer {
   return createHmac('sha256', ctx.iapKey).update(payload).digest()
 }
 
-export function issueReceipt(ctx: ServerContext, productid: string): IapPurchase {
+export function issueReceipt(ctx: Server, productid: string): IapPurchase {
   const s = ctx.state.wallet
   s.issued++
   // The count keeps ids apart within a start, the random part across starts.
@@ -67,7 +69,7 @@ export function issueReceipt(ctx: ServerContext, productid: string): IapPurchase
 }
 
 /** The receipt's content when we signed it, else undefined. */
-export function readReceipt(ctx: ServerContext, value: unknown): Receipt | undefined {
+export function readReceipt(ctx: Server, value: unknown): Receipt | undefined {
   if (typeof value !== 'string' || value.length > RECEIPT_MAX_LENGTH) return undefined
   const m = RECEIPT_FORM.exec(value)
   if (!m) return undefined
@@ -83,12 +85,12 @@ export function readReceipt(ctx: ServerContext, value: unknown): Receipt | undef
   }
 }
 
-function credit(ctx: ServerContext, user: UserRecord, product: Product): void {
+function credit(ctx: Server, user: UserRecord, product: Product): void {
   if ('coins' in product) user.money = Number(user.money) + product.coins
   else grantVipYear(user, product.vip, ctx.now())
 }
 
-export function register(app: App, ctx: ServerContext): void {
+export function register(app: App, ctx: Server): void {
   const s = () => ctx.state.wallet
 
   app.post('/api/auth/open_vip', (c) => {

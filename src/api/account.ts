@@ -1,5 +1,5 @@
 // Sign-in, the SMS code, the password and phone-number changes, and the signed-in user's record.
-import { jsonBackendResponse, jsonGetRequest, jsonPostRequest } from './client'
+import { endpoint, jsonBackendResponse, jsonGetRequest, jsonPostRequest } from './client'
 import type { HttpResponse } from '@/platform/http'
 import type {
   ApiReply,
@@ -16,46 +16,46 @@ import type {
 } from '@/model'
 
 /** GET aliyunsend: sends an SMS code to the number. */
-export function aliyunsend(query: SmsCodeQuery): Promise<SmsCodeReply> {
-  return jsonGetRequest<SmsCodeReply>('aliyunsend', query)
-}
+export const aliyunsend = endpoint('aliyunsend', (path, query: SmsCodeQuery): Promise<SmsCodeReply> =>
+  jsonGetRequest<SmsCodeReply>(path, query),
+)
 
 /** POST app_userLogin: sign-in by password or by SMS code. */
-export function appUserLogin(body: LoginBody): Promise<LoginReply> {
-  return jsonPostRequest<LoginReply>('app_userLogin', body)
-}
+export const appUserLogin = endpoint('app_userLogin', (path, body: LoginBody): Promise<LoginReply> =>
+  jsonPostRequest<LoginReply>(path, body),
+)
 
 /** GET tourist: makes a visitor account and signs it in. */
-export function tourist(): Promise<TouristReply> {
-  return jsonGetRequest<TouristReply>('tourist')
-}
+export const tourist = endpoint('tourist', (path): Promise<TouristReply> =>
+  jsonGetRequest<TouristReply>(path),
+)
 
 /** POST weixin_login: sign-in with a WeChat authorisation result. */
-export function weixinLogin(body: WeixinLoginBody): Promise<LoginReply> {
-  return jsonPostRequest<LoginReply>('weixin_login', body)
-}
+export const weixinLogin = endpoint('weixin_login', (path, body: WeixinLoginBody): Promise<LoginReply> =>
+  jsonPostRequest<LoginReply>(path, body),
+)
 
 /** POST is_code: step 1 of a password reset, the SMS code checked. */
-export function isCode(body: IsCodeBody): Promise<ApiReply> {
-  return jsonPostRequest<ApiReply>('is_code', body)
-}
+export const isCode = endpoint('is_code', (path, body: IsCodeBody): Promise<ApiReply> =>
+  jsonPostRequest<ApiReply>(path, body),
+)
 
 /** POST update_password: step 2 of a password reset. */
-export function updatePassword(body: UpdatePasswordBody): Promise<ApiReply> {
-  return jsonPostRequest<ApiReply>('update_password', body)
-}
+export const updatePassword = endpoint('update_password', (path, body: UpdatePasswordBody): Promise<ApiReply> =>
+  jsonPostRequest<ApiReply>(path, body),
+)
 
 /** POST auth/set_tel: the signed-in account's phone number changed or bound. */
-export function setTel(body: SetTelBody): Promise<ApiReply> {
-  return jsonPostRequest<ApiReply>('auth/set_tel', body)
-}
+export const setTel = endpoint('auth/set_tel', (path, body: SetTelBody): Promise<ApiReply> =>
+  jsonPostRequest<ApiReply>(path, body),
+)
 
 /** GET auth/find_userInfo: the signed-in user's record. */
-export function findUserInfo(): Promise<UserInfoReply> {
-  return jsonGetRequest<UserInfoReply>('auth/find_userInfo')
-}
+export const findUserInfo = endpoint('auth/find_userInfo', (path): Promise<UserInfoReply> =>
+  jsonGetRequest<UserInfoReply>(path),
+)
 
 /** GET auth/verification_token with the given token; the whole response, since its status is part of the verdict. */
-export function verificationToken(token: string): Promise<HttpResponse<ApiReply>> {
-  return jsonBackendResponse<ApiReply>('GET', 'auth/verification_token', token)
-}
+export const verificationToken = endpoint('auth/verification_token', (path, token: string): Promise<HttpResponse<ApiReply>> =>
+  jsonBackendResponse<ApiReply>('GET', path, token),
+)

@@ -1,5 +1,6 @@
-// The only road to the backend. Endpoints are named in src/api/, one typed function each; this
-// module knows hosts, headers and the success marker, nothing of any endpoint.
+// The only road to the backend. Endpoints are named in src/api/, one typed function each (made by
+// `endpoint`, so each names itself in the logs); this module knows hosts, headers and the success
+// marker, nothing of any endpoint.
 import config from '@/config'
 import { request, type HttpResponse } from '@/platform/http'
 import type { ApiReply } from '@/model'
@@ -31,6 +32,36 @@ export const jsonPostRequest = wxJsonBackendPostRequestP
 /** A request whose caller reads the HTTP status itself: resolves with the whole response, whatever the status. */
 export function jsonBackendResponse<T = ApiReply>(method: Method, path: string, authorization: string, data?: Data): Promise<HttpResponse<T>> {
   return request<T>({ method, url: config.http_host + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data })
+}
+
+/** A request ready to send, naming its endpoint for the logs of whoever sends it. */
+export interface ApiCall<T> {
+  (): Promise<T>
+  /** the endpoint's path ("auth/find_userInfo") */
+  readonly endpoint?: string
+}
+
+/** One endpoint's typed function, which also names the endpoint (`.endpoint`) for the logs. */
+export type Endpoint<A extends unknown[], T> = ((...args: A) => Promise<T>) & { readonly endpoint: string }
+
+/** The typed function of the endpoint at `path`; `send` gets the path and the function's arguments. */
+export function endpoint<A extends unknown[], T>(path: string, send: (path: string, ...args: A) => Promise<T>): Endpoint<A, T> {
+  return Object.assign((...args: A) => send(path, ...args), { endpoint: path })
+}
+
+/** An endpoint's call with these arguments, ready to send, still naming its endpoint. */
+export function callOf<A extends unknown[], T>(fn: (...args: A) => Promise<T>, ...args: A): ApiCall<T> {
+  return Object.assign(() => fn(...args), { endpoint: (fn as Partial<Endpoint<A, T>>).endpoint })
+}
+
+/** A call that does more around the requests of these endpoints (two at once, a loader closed after), named after them. */
+export function callAround<T>(send: () => Promise<T>, ...sent: { readonly endpoint?: string }[]): ApiCall<T> {
+  return Object.assign(send, { endpoint: sent.map((fn) => fn.endpoint ?? 'request').join(' + ') })
+}
+
+/** The name a request goes by in the logs: its endpoint, or "request" for one that names none. */
+export function callName(call: ApiCall<unknown>): string {
+  return call.endpoint ?? 'request'
 }
 
 /** The value 204, as a number or as text: the server's mark of success, and of a lesson or course owned. */

@@ -1,18 +1,18 @@
 // The home feed, the running campaign and the city look-up.
-import { jsonGetRequest } from './client'
+import { endpoint, jsonGetRequest } from './client'
 import type { ActivityReply, CityReply } from '@/model'
 
 /** GET findIndex: the home feed. The reply is checked by the page (`feedOf`), so it comes back unread. */
-export function findIndex(): Promise<unknown> {
-  return jsonGetRequest<unknown>('findIndex')
-}
+export const findIndex = endpoint('findIndex', (path): Promise<unknown> =>
+  jsonGetRequest<unknown>(path),
+)
 
 /** GET is_activity: the running campaign, `code` 204 while one runs. */
-export function isActivity(): Promise<ActivityReply> {
-  return jsonGetRequest<ActivityReply>('is_activity')
-}
+export const isActivity = endpoint('is_activity', (path): Promise<ActivityReply> =>
+  jsonGetRequest<ActivityReply>(path),
+)
 
 /** GET user_ip: the city of the caller's address. */
-export function userIp(): Promise<CityReply> {
-  return jsonGetRequest<CityReply>('user_ip')
-}
+export const userIp = endpoint('user_ip', (path): Promise<CityReply> =>
+  jsonGetRequest<CityReply>(path),
+)

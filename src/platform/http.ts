@@ -58,45 +58,72 @@ async function readBody(res: Response): Promise<unknown> {
   return text
 }
 
-/** A GET that index.html started before the app's code arrived (the home feed): taken once, by its URL. */
-interface StartedRequest {
-  url: string
+/** A request on its way: the reply to come, and the abort its time-out fires. */
+export interface Sending {
+  req: HttpRequest
   reply: Promise<Response>
   ctrl: AbortController
+  timer: ReturnType<typeof setTimeout>
 }
 
-function takeStarted(req: HttpRequest): StartedRequest | null {
-  const w = globalThis as { __zvStarted?: StartedRequest | null }
+/** The address a request goes to: a GET carries its data as query keys. */
+function addressOf(req: HttpRequest): string {
+  return req.method === 'GET' ? withQuery(req.url, buildQuery(req.data)) : req.url
+}
+
+/** Puts the request on its way, with its time-out (by default `NETWORK_TIMEOUT`) running. */
+function send(req: HttpRequest): Sending {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? NETWORK_TIMEOUT)
+  let reply: Promise<Response>
+  try {
+    reply = fetch(addressOf(req), {
+      method: req.method,
+      headers: req.header,
+      body: req.method === 'GET' ? undefined : JSON.stringify(req.data ?? {}),
+      signal: ctrl.signal,
+    })
+  } catch (e) {
+    reply = Promise.reject(e)
+  }
+  return { req, reply, ctrl, timer }
+}
+
+type StartedHolder = { __zvStarted?: Sending | null }
+
+/**
+ * Sends a GET before the app's code has arrived (index.html's starter, for the home feed). The app's
+ * first request that is the same GET (same address, same headers, the token included) takes its reply.
+ */
+export function sendEarly(req: HttpRequest): Sending {
+  const sent = send(req)
+  ;(globalThis as StartedHolder).__zvStarted = sent
+  return sent
+}
+
+function sameHeaders(a: Record<string, string> = {}, b: Record<string, string> = {}): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
+/** The early request, once, if it is this very request; it is left alone otherwise. */
+function takeStarted(req: HttpRequest): Sending | null {
+  const w = globalThis as StartedHolder
   const started = w.__zvStarted
-  if (!started || req.method !== 'GET' || started.url !== req.url || (req.data && Object.keys(req.data).length)) return null
+  if (!started || req.method !== 'GET' || started.req.method !== 'GET') return null
+  if (addressOf(started.req) !== addressOf(req) || !sameHeaders(started.req.header, req.header)) return null
   w.__zvStarted = null
   return started
 }
 
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
-  const started = takeStarted(req)
-  if (started) {
-    try {
-      const res = await started.reply
-      return { statusCode: res.status, data: (await readBody(res)) as T }
-    } catch (e) {
-      throw noResponse(started.ctrl, e)
-    }
-  }
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? NETWORK_TIMEOUT)
-  const isGet = req.method === 'GET'
+  const sent = takeStarted(req) ?? send(req)
   try {
-    const res = await fetch(isGet ? withQuery(req.url, buildQuery(req.data)) : req.url, {
-      method: req.method,
-      headers: req.header,
-      body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-      signal: ctrl.signal,
-    })
+    const res = await sent.reply
     return { statusCode: res.status, data: (await readBody(res)) as T }
   } catch (e) {
-    throw noResponse(ctrl, e)
+    throw noResponse(sent.ctrl, e)
   } finally {
-    clearTimeout(timer)
+    clearTimeout(sent.timer)
   }
 }

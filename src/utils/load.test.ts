@@ -40,7 +40,7 @@ describe('what a reply or a failed request stands for', () => {
 
 describe('LoadState', () => {
   const run = (state: LoadState, reply: unknown | Error, apply = vi.fn()) =>
-    runLoad(state, 'test', () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)), apply)
+    runLoad(state, () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)), apply)
 
   it('should draw the failure state for a first load that fails, and say it once', async () => {
     const state = new LoadState()
@@ -87,7 +87,7 @@ describe('LoadState', () => {
     const state = new LoadState()
     let answer!: (v: unknown) => void
     const apply = vi.fn()
-    const first = runLoad(state, 'test', () => new Promise((r) => (answer = r)), apply)
+    const first = runLoad(state, () => new Promise((r) => (answer = r)), apply)
     await run(state, { code: 204, n: 2 }, apply)
     answer('garbled')
     expect(await first).toBe(false)
@@ -112,25 +112,25 @@ describe('parts loaded together', () => {
     ['none fails', [ok, ok], [], [false, false]],
   ])('should say the failure once when %s, each failed part drawing its failure state', async (_what, sends, toasts, failed) => {
     const parts = [new PartLoad(), new PartLoad()]
-    const came = await loadTogether(parts.map((p, i) => loadPart(p, 'part', sends[i], () => undefined)))
+    const came = await loadTogether(parts.map((p, i) => loadPart(p, sends[i], () => undefined)))
     expect([came, said, parts.map((p) => p.failed)]).toEqual([toasts.length === 0, toasts, failed])
   })
 
   it('should keep what a part shows when its later load fails, and still tell the failure', async () => {
     const part = new PartLoad()
-    await loadPart(part, 'part', ok, () => undefined)
-    const failure = await loadPart(part, 'part', refused, () => undefined)
+    await loadPart(part, ok, () => undefined)
+    const failure = await loadPart(part, refused, () => undefined)
     expect([failure?.said, part.failed, part.phase, part.failure]).toEqual(['服务器错误', false, 'done', failure])
     // asked again, the failure is forgotten while the load is out
-    void loadPart(part, 'part', () => new Promise(() => {}), () => undefined)
+    void loadPart(part, () => new Promise(() => {}), () => undefined)
     expect(part.failure).toBeNull()
   })
 
   it('should let only the latest load of a part answer, so a failure is not said twice', async () => {
     const part = new PartLoad()
     const first = deferred()
-    const older = loadPart(part, 'part', () => first.promise, () => undefined)
-    const newer = loadPart(part, 'part', refused, () => undefined)
+    const older = loadPart(part, () => first.promise, () => undefined)
+    const newer = loadPart(part, refused, () => undefined)
     first.resolve({ code: 403, msg: '旧的' })
     await loadTogether([older, newer])
     expect([said, part.failText]).toEqual([['服务器错误'], '服务器错误'])
@@ -140,7 +140,7 @@ describe('parts loaded together', () => {
     const part = new PartLoad()
     const out = deferred()
     const apply = vi.fn()
-    const load = loadPart(part, 'part', () => out.promise, apply)
+    const load = loadPart(part, () => out.promise, apply)
     part.settle()
     out.resolve({ code: 500, msg: '服务器错误' })
     expect(await load).toBeNull()

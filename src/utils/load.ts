@@ -3,6 +3,7 @@
 // without rows is "nothing to show". A failure is said once (a toast: the refusal's text, else
 // "网络错误"), keeps whatever the page already shows, and where nothing shows yet the page draws the
 // shared failure state with its reload control in place of its empty state.
+import { callName, type ApiCall } from '@/api/client'
 import { log } from '@/platform/log'
 import { toast } from '@/platform/ui'
 import { isRecord } from './records'
@@ -125,15 +126,15 @@ export interface LoadOptions<T> {
 /**
  * Runs one load on the state: sends, judges the reply, then `apply` reads it. `apply` may still
  * find the reply wanting (a record page answered without its record) and return a failure. A
- * failure is logged under `label` and said once. Resolves whether the reply was applied.
+ * failure is logged under the call's endpoint and said once. Resolves whether the reply was applied.
  */
 export async function runLoad<T>(
   state: LoadState,
-  label: string,
-  send: () => Promise<T>,
+  send: ApiCall<T>,
   apply: (reply: T) => LoadFailure | null | void,
   opts: LoadOptions<T> = {},
 ): Promise<boolean> {
+  const label = callName(send)
   const ticket = state.begin()
   let reply: T
   try {
@@ -187,12 +188,11 @@ export class PartLoad extends LoadState {
  */
 export async function loadPart<T>(
   state: PartLoad,
-  label: string,
-  send: () => Promise<T>,
+  send: ApiCall<T>,
   apply: (reply: T) => LoadFailure | null | void,
   opts?: LoadOptions<T>,
 ): Promise<LoadFailure | null> {
-  const running = runLoad(state, label, send, apply, opts)
+  const running = runLoad(state, send, apply, opts)
   // runLoad begins its load (takes its ticket) before it first waits
   const ticket = state.seq
   const applied = await running

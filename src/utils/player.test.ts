@@ -13,7 +13,8 @@ vi.mock('@/platform/audio', () => ({
   },
 }))
 const posts: { path: string; body: Record<string, unknown> }[] = []
-vi.mock('@/api/client', () => ({
+vi.mock('@/api/client', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/client')>()),
   jsonPostRequest: (path: string, body: Record<string, unknown>) => {
     posts.push({ path, body })
     return Promise.resolve({ code: 204 })

@@ -47,10 +47,10 @@ function applyRecord(token: string) {
 
 /** Asks for the record on the page's load state (its failure said). */
 export function loadUserRecord(load: LoadState): Promise<boolean> {
-  return runLoad(load, 'auth/find_userInfo', findUserInfo, applyRecord(storedToken()))
+  return runLoad(load, findUserInfo, applyRecord(storedToken()))
 }
 
 /** Asks for the record as one part of a page (its failure kept and handed back, not said). */
 export function loadUserRecordPart(load: PartLoad): Promise<LoadFailure | null> {
-  return loadPart(load, 'auth/find_userInfo', findUserInfo, applyRecord(storedToken()))
+  return loadPart(load, findUserInfo, applyRecord(storedToken()))
 }

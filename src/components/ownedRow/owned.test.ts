@@ -38,9 +38,9 @@ describe('loadOwned', () => {
 
   it('should keep the rows shown when a later request fails or is refused', async () => {
     const host = { dataList: [] as unknown[], load: new LoadState() }
-    await loadOwned(host, 'auth/my_collection', () => Promise.resolve({ code: 204, sound: [lesson] }), 'sound')
-    await loadOwned(host, 'auth/my_collection', () => Promise.reject({ code: 401, msg: '请先登录' }), 'sound')
-    await loadOwned(host, 'auth/my_collection', () => Promise.resolve({ code: 500, msg: '服务器错误', sound: [] }), 'sound')
+    await loadOwned(host, () => Promise.resolve({ code: 204, sound: [lesson] }), 'sound')
+    await loadOwned(host, () => Promise.reject({ code: 401, msg: '请先登录' }), 'sound')
+    await loadOwned(host, () => Promise.resolve({ code: 500, msg: '服务器错误', sound: [] }), 'sound')
     expect([host.dataList, host.load.phase]).toEqual([[lesson], 'done'])
   })
 
@@ -49,7 +49,7 @@ describe('loadOwned', () => {
     ['a garbled body', () => Promise.resolve('{"code":204,')],
   ])('should fail the first load on %s, with no rows read', async (_name, send) => {
     const host = { dataList: [] as unknown[], load: new LoadState() }
-    await loadOwned(host, 'auth/my_course', send, 'sound_type')
+    await loadOwned(host, send, 'sound_type')
     expect([host.dataList, host.load.failed, host.load.shown]).toEqual([[], true, false])
   })
 
@@ -57,8 +57,8 @@ describe('loadOwned', () => {
     const host = { dataList: [] as unknown[], load: new LoadState() }
     const first = deferred()
     const second = deferred()
-    const a = loadOwned(host, 'auth/my_collection', () => first.promise, 'sound')
-    const b = loadOwned(host, 'auth/my_collection', () => second.promise, 'sound')
+    const a = loadOwned(host, () => first.promise, 'sound')
+    const b = loadOwned(host, () => second.promise, 'sound')
     second.resolve({ sound: [] })
     await b
     first.resolve({ sound: [lesson] })

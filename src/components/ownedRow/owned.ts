@@ -1,4 +1,5 @@
 // How the collected-lessons and bought-courses pages turn a reply into their rows, and how they load.
+import type { ApiCall } from '@/api/client'
 import { runLoad, type LoadState } from '@/utils/load'
 import { recordsIn } from '@/utils/records'
 
@@ -16,8 +17,8 @@ export interface OwnedHost<T> {
  * (the page shown again before the last reply) only the latest one's reply counts. A failure is
  * said and leaves the rows already shown; with none shown the list draws the failure state.
  */
-export async function loadOwned<T>(host: OwnedHost<T>, path: string, request: () => Promise<unknown>, key: string): Promise<void> {
-  await runLoad(host.load, path, request, (reply) => {
+export async function loadOwned<T>(host: OwnedHost<T>, request: ApiCall<unknown>, key: string): Promise<void> {
+  await runLoad(host.load, request, (reply) => {
     host.dataList = recordsIn<T>(reply, key)
   })
 }

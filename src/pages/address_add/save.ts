@@ -27,7 +27,7 @@ export function saveAddress(form: AddressForm): Promise<void> {
   const endpoint = edit ? 'update_adress' : 'add_adress'
   const send = () => (edit ? updateAddress(body as AddressUpdateBody) : addAddress(body))
   return oneAtATime(form, async () => {
-    const got = await replyOf(form, endpoint, send, (err) => toastNo(failureText(err)))
+    const got = await replyOf(form, send, (err) => toastNo(failureText(err)))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       toastNo(replyText(got.reply, '保存失败'))

@@ -1,7 +1,7 @@
 // The comment editor's logic: the blank test and the one-tap submit that goes back
 // only on the server's yes and keeps the text otherwise.
 import { toast } from '@/platform/ui'
-import { isOk } from '@/api/client'
+import { callOf, isOk } from '@/api/client'
 import { navBack } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { showRefusal } from '@/utils/reply'
@@ -28,7 +28,7 @@ export function tapSubmit(s: EditorState): Promise<void> {
   // the text as typed, white space included
   const body = { sound_id: s.sound_id, evaContent: s.comment }
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'write_comment', () => writeComment(body), (err) => showRefusal(err, '网络错误'))
+    const got = await replyOf(s, callOf(writeComment, body), (err) => showRefusal(err, '网络错误'))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       showRefusal(got.reply, '评论失败')

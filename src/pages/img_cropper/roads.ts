@@ -6,7 +6,7 @@ import { chooseImage } from '@/platform/images'
 import { log } from '@/platform/log'
 import { releaseTempFile } from '@/platform/tempFiles'
 import { toast } from '@/platform/ui'
-import { isOk } from '@/api/client'
+import { callOf, isOk } from '@/api/client'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { failureText, replyText } from '@/utils/reply'
@@ -40,7 +40,7 @@ export function getCropperImage(page: CropperPage): Promise<void> {
     const path = await exported(page)
     if (!path) return 'stay'
     // no answer from the media host (offline, time-out)
-    const sent = await replyOf(page, 'uploadhead', () => uploadHead(path), () => toast('网络错误'))
+    const sent = await replyOf(page, callOf(uploadHead, path), () => toast('网络错误'))
     // the uploaded bytes are on the server now (or not at all): the export is not needed again
     releaseTempFile(path)
     if (!sent) return 'stay'
@@ -51,7 +51,7 @@ export function getCropperImage(page: CropperPage): Promise<void> {
       return 'stay'
     }
     const { address } = upload
-    const got = await replyOf(page, 'update_userDetail', () => updateUserDetail({ headimgurl: address }), (err) => toast(failureText(err)))
+    const got = await replyOf(page, callOf(updateUserDetail, { headimgurl: address }), (err) => toast(failureText(err)))
     if (!got) return 'stay'
     void getUserInfo()
     if (!isOk(got.reply)) {

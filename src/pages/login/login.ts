@@ -2,7 +2,7 @@
 // succeeds stores "Bearer " + token under "e-token" before it starts the user-record refresh
 // (the request layer reads the token afresh for each request), then goes back one page.
 // Passwords, codes and `tel_code` stay in page state: they are sent, never stored or logged.
-import { isOk } from '@/api/client'
+import { callAround, callOf, isOk } from '@/api/client'
 import { appUserLogin, tourist, weixinLogin } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { webViewPath } from '@/utils/webview'
@@ -77,7 +77,7 @@ export function login(s: LoginState): Promise<void> {
   return oneAtATime(s, async () => {
     // Only a reply judges the code or the password: a failed request (a server fault, no
     // connection) is the network's, whatever body a 5xx carries.
-    const got = await replyOf(s, 'sign-in', () => appUserLogin(body), () => toast('网络错误'))
+    const got = await replyOf(s, callOf(appUserLogin, body), () => toast('网络错误'))
     if (!got) return 'stay'
     const token = grantedToken(got.reply)
     if (!token) {
@@ -101,8 +101,7 @@ export function tapTourists(s: LoginState): Promise<void> {
     showLoading({ title: '正在创建...', mask: true })
     const got = await replyOf(
       s,
-      'visitor sign-in',
-      () => tourist().finally(hideLoading),
+      callAround(() => tourist().finally(hideLoading), tourist),
       (err) => toast(replyText(err, '网络错误', ['messge', 'msg'])),
     )
     if (!got) return 'stay'
@@ -134,7 +133,7 @@ export function tapWxLogin(s: LoginState): Promise<void> {
     }
     if (s.gone) return 'stay'
     // as on the password road, a failed request is the network's, whatever body a 5xx carries
-    const got = await replyOf(s, 'WeChat sign-in', () => weixinLogin({ data: auth }), () => toast('网络错误'))
+    const got = await replyOf(s, callOf(weixinLogin, { data: auth }), () => toast('网络错误'))
     if (!got) return 'stay'
     const token = grantedToken(got.reply)
     if (!token) {

@@ -2,6 +2,7 @@
 // password (`updatePassword`). Step 2 sends the step-1 proof again (`code`, `iphone`, `tel_code`)
 // so the backend can tie the change to a verified number; a success signs the device out.
 import { isOk } from '@/api/client'
+import { callOf } from '@/api/client'
 import { isCode, updatePassword } from '@/api/account'
 import { navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
@@ -55,7 +56,7 @@ function checkCode(s: ResetState): Promise<void> {
   if (!telOk(s.tel) || !codeOk(s.code)) return Promise.resolve()
   const body = isCodeBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'code check', () => isCode(body))
+    const got = await replyOf(s, callOf(isCode, body))
     if (!got) return 'stay'
     if (isOk(got.reply)) s.code_yes = false
     else toast(replyText(got.reply, '验证码错误'))
@@ -71,7 +72,7 @@ function changePassword(s: ResetState): Promise<void> {
   }
   const body = updatePasswordBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'password change', () => updatePassword(body))
+    const got = await replyOf(s, callOf(updatePassword, body))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       toast(replyText(got.reply, '修改失败'))

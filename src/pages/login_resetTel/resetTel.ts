@@ -1,5 +1,5 @@
 // Change or bind the signed-in account's phone number after proving it with an SMS code.
-import { isOk } from '@/api/client'
+import { callOf, isOk } from '@/api/client'
 import { setTel } from '@/api/account'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
@@ -25,7 +25,7 @@ export function next(s: ResetTelState): Promise<void> {
   if (!telOk(s.tel) || !codeOk(s.code)) return Promise.resolve()
   const body = setTelBody(s)
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'number change', () => setTel(body), () => toast('验证码错误'))
+    const got = await replyOf(s, callOf(setTel, body), () => toast('验证码错误'))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       toast(replyText(got.reply, '修改失败'))

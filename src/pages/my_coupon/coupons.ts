@@ -2,6 +2,7 @@
 // coupon bears and where the card pictures come from.
 import type { Coupon } from '@/model'
 import { joinMedia } from '@/config'
+import { callAround } from '@/api/client'
 import { getUsedCoupons, getUserCoupons } from '@/api/coupons'
 import { anyFailure, runLoad, type LoadState } from '@/utils/load'
 import { recordsIn } from '@/utils/records'
@@ -39,8 +40,7 @@ export interface CouponHost {
 export function loadCoupons(host: CouponHost): Promise<boolean> {
   return runLoad(
     host.load,
-    'auth/userCoupons + auth/used_userCoupons',
-    () => Promise.all([getUserCoupons(), getUsedCoupons()]),
+    callAround(() => Promise.all([getUserCoupons(), getUsedCoupons()]), getUserCoupons, getUsedCoupons),
     ([usable, past]) => {
       host.dataList = { yes: couponsOf(usable), no: couponsOf(past) }
     },

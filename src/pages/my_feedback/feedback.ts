@@ -3,7 +3,7 @@
 import { addUserMessage } from '@/api/profile'
 import { alert, confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
-import { isOk } from '@/api/client'
+import { callOf, isOk } from '@/api/client'
 import { navBack, navTo } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { replyText } from '@/utils/reply'
@@ -41,7 +41,7 @@ export function submit(s: FeedbackState): Promise<void> {
   if (!hasUid()) return askSignIn()
   const body = { content: s.content }
   return oneAtATime(s, async () => {
-    const got = await replyOf(s, 'add_userMessage', () => addUserMessage(body), (err) => toast(replyText(err, '网络错误')))
+    const got = await replyOf(s, callOf(addUserMessage, body), (err) => toast(replyText(err, '网络错误')))
     if (!got) return 'stay'
     if (!isOk(got.reply)) {
       toast(replyText(got.reply, '提交失败'))

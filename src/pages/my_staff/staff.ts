@@ -46,7 +46,7 @@ export function searchMiss(reply: unknown): string {
  * with none shown yet the page draws the failure state.
  */
 export function loadStaff(load: LoadState, show: (list: StaffStudyRecord[]) => void): Promise<boolean> {
-  return runLoad(load, 'auth/staff_studyRecord', staffStudyRecord, (reply) => {
+  return runLoad(load, staffStudyRecord, (reply) => {
     show(staffListOf(reply))
   })
 }

@@ -1,5 +1,6 @@
 // How the exchange order page reads its reply and loads its order.
 import { orderRecord } from '@/api/mall'
+import { callOf } from '@/api/client'
 import type { IntegralOrder } from '@/model'
 import { formatDate } from '@/utils/date'
 import { MISSING, runLoad, type LoadState } from '@/utils/load'
@@ -33,7 +34,7 @@ export interface OrderHost {
  * draws the failure state, since it has nothing else to show.
  */
 export function loadOrder(host: OrderHost, id: string): Promise<boolean> {
-  return runLoad(host.load, 'auth/order_record', () => orderRecord({ id }), (reply) => {
+  return runLoad(host.load, callOf(orderRecord, { id }), (reply) => {
     const order = orderOf(reply)
     if (!order) return MISSING
     host.order = order
