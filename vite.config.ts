@@ -60,12 +60,12 @@ async function buildStarter(mode: string): Promise<string> {
         },
       },
     ],
-  build: {
+    build: {
       write: false,
       target: 'es2020',
       minify: true,
       copyPublicDir: false,
-      rollupOptions: { input: STARTER_ENTRY, output: { format: 'iife' } },
+      rolldownOptions: { input: STARTER_ENTRY, output: { format: 'iife' } },
     },
   })
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]

@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, openApp, signedInStorage, test, withUserFields } from './fixtures'
 import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
-
 const BALANCE = 'pages/my_balance/my_balance'
 const LEARNER = '13800000001'
 const balance = (page: Page) => page.locator(`.zv-page[data-route="${BALANCE}"]`).last()

@@ -7,7 +7,6 @@ import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test, toasts, type Server } from './fixtures'
 import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
-
 const MALL = 'pages/tabbar/mall/mall'
 const HOME = 'pages/tabbar/index/index'
 const CHECK_IN = 'pages/mall_checkIn/mall_checkIn'

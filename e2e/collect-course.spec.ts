@@ -122,7 +122,7 @@ test('should list the bought course, open its catalogue, and show the same list 
 test.describe('empty states', () => {
   // signed out, the server refuses the list: the page says so rather than "you have none"
   for (const route of [COLLECT, COURSE]) {
-    test(`${route} should show the refusal, not its empty state, signed out`, async ({ page, server }) => {
+    test(`${route} should show the refusal, not its empty state, signed out`, async ({ page }) => {
       await openApp(page, '/#/' + route)
       const host = on(page, route)
       await expect(host.locator('.load-failed-text')).toHaveText('请先登录')

@@ -4,7 +4,7 @@
 // empty list, an unknown list asks for nothing and can be left; the category page's overlay, its
 // title bar that turns opaque on scrolling, and a teacher's saved picture from the image cache.
 import type { Locator, Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts, type Server } from './fixtures'
+import { backendRequests, dev, events, expect, fault, laterRequest, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts, type Server } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const LIST = 'pages/course_list/course_list'
@@ -50,6 +50,11 @@ async function scrollPage(page: Page, route: string, to?: number): Promise<void>
   await scrollTo(page, route, end)
 }
 
+/**
+ * A request of the test's own, sent from the page and answered. The app sends a page at once from
+ * the handler that asks it (a load, a scroll), so one it sent before has reached the backend by then.
+ */
+
 /** The pages of an endpoint the app asked for, in order (the test's own look-ups left out). */
 const pagesAsked = async (server: Server, path: string) =>
   (await backendRequests(server, path)).filter((r) => !r.query.probe).map((r) => Number(r.query.page))
@@ -82,7 +87,7 @@ async function pageThrough(page: Page, route: string, pages: BackendRow[][]): Pr
   }
   await scrollPage(page, route, 0)
   await scrollPage(page, route)
-  await page.waitForTimeout(300)
+  await laterRequest(page)
   expect(await rowIds(page, route)).toEqual(pages.flat().map((r) => String(r.id)))
 }
 
@@ -181,7 +186,7 @@ test.describe('typed course lists', () => {
     await expect(list.locator('.title_text')).toHaveCount(0)
     await expect(rows(page, LIST)).toHaveCount(0)
     await scrollPage(page, LIST)
-    await page.waitForTimeout(300)
+    await laterRequest(page)
     for (const path of ENDPOINTS) expect(await backendRequests(server, path)).toEqual([])
     await back.click()
     await navIdle(page)
@@ -298,7 +303,8 @@ test.describe('category course lists', () => {
   test('should show the picture and no rows for a category without courses, and ask no more', async ({ page }) => {
     let asked = 0
     await page.route(/\/api\/plate_type/, (route) => {
-      asked++
+      // the test's own request (`probe`) comes through here after any the page sent before it
+      if (!new URL(route.request().url()).searchParams.has('probe')) asked++
       return route.fulfill({ json: { code: 204, msg: 'ok', data: '' } })
     })
     await openApp(page, `/#/${CATEGORY}?type=service`)
@@ -308,7 +314,7 @@ test.describe('category course lists', () => {
     await expect(rows(page, CATEGORY)).toHaveCount(0)
     await expect(c.locator('.no-content')).toHaveCount(0)
     await scrollPage(page, CATEGORY)
-    await page.waitForTimeout(300)
+    await page.evaluate(() => fetch('/api/plate_type?pid=1&page=1&probe=1').then((r) => r.text()))
     expect(asked).toBe(1)
   })
 
@@ -320,7 +326,7 @@ test.describe('category course lists', () => {
     await expect(c.locator('.classification-bg')).toHaveCount(0)
     // with no picture behind it the arrow is drawn dark, so it can be seen
     await expect(bar(page).locator('.icon_back')).toHaveAttribute('src', '/static/img/icon_back.svg')
-    await page.waitForTimeout(300)
+    await laterRequest(page)
     expect(await backendRequests(server, 'plate_type')).toEqual([])
     await bar(page).locator('.icon_back').click()
     await navIdle(page)

@@ -298,10 +298,18 @@ test('should keep the lesson on screen when a move to its neighbour fails, say s
   await expect(page.locator('.van-toast--loading')).toBeVisible()
 
   const asked = (await backendRequests(server, 'get_sound')).length
-  await fault(server, { path: 'get_sound', status: 500, delayMs: 300 })
+  await fault(server, { path: 'get_sound', status: 500 })
+  // the move goes out only once every tap has landed
+  let answer!: () => void
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/get_sound*', async (route) => {
+    await answered
+    await route.continue()
+  })
   await stage.locator('.stage-next').click()
   await stage.locator('.stage-next').click()
   await stage.locator('.stage-pre').click()
+  answer()
   await expect.poll(() => toasts(page)).toEqual(['服务器错误'])
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   expect((await backendRequests(server, 'get_sound')).slice(asked).map((r) => r.query.sound_id)).toEqual(['304'])
@@ -318,13 +326,14 @@ test('should keep the lesson on screen when a move to its neighbour fails, say s
   expect(await toasts(page)).toEqual(['服务器错误'])
 })
 
-test('should raise no pay prompt over another page when the course reaches an unpaid lesson after the page closed', async ({ page, server }) => {
+test('should raise no pay prompt over another page when the course reaches an unpaid lesson after the page closed', async ({ page, server, consoleLines }) => {
   await openLesson(page, 101, await signedInStorage(server, LEARNER))
   await playingPast(page, 0.5, 101)
   await play(page).locator('.play-title-back').click()
   // 101 ends after 3 s; the closed page loads 102, which this learner may not play
   await expect.poll(async () => (await backendRequests(server, 'get_sound')).map((r) => r.query.sound_id), { timeout: 10_000 }).toEqual(['101', '102'])
-  await page.waitForTimeout(500)
+  // the closed page has had the reply: it logs, where a page on screen raises the prompt
+  await expect.poll(() => consoleLines.filter((l) => l.startsWith('pay prompt: the player page is not on screen'))).toHaveLength(1)
   expect(await modals(page)).toEqual([])
   await expect(page.locator('.van-dialog')).toBeHidden()
   expect(await routes(page)).toEqual([HOME])

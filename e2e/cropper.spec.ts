@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, events, expect, fault, laterRequest, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const HOME = 'pages/tabbar/index/index'
 const MINE = 'pages/tabbar/mind/mind'
@@ -31,6 +31,7 @@ const frame = (page: Page) => cropperPage(page).locator('.cropper-crop-box')
 const picture = (page: Page) => cropperPage(page).locator('.cropper-canvas')
 const button = (page: Page, text: '重新选择' | '确定') => cropperPage(page).locator('.cropper-button', { hasText: text })
 const toastShown = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+/** A request of the test's own, sent from the page and answered: what the page sent before it has reached the backend. */
 
 async function box(el: Locator) {
   const b = await el.boundingBox()
@@ -217,18 +218,26 @@ test('should say why and stay when the update fails', async ({ page, server }) =
 test('should upload once and go back one page however often "确定" is tapped', async ({ page, server }) => {
   await openApp(page, `/#/${COUPON}`, { storage: await signedInStorage(server) })
   await pushCropper(page)
-  await fault(server, { path: UPLOAD_PATH, delayMs: 300 })
+  // the media host's answer waits until the test lets it go, so every tap lands while the upload is out
   const uploads: string[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith(UPLOAD_PATH)) uploads.push(r.method())
+  let answer!: () => void
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**' + UPLOAD_PATH, async (route) => {
+    uploads.push(route.request().method())
+    await answered
+    await route.continue()
   })
   await button(page, '确定').evaluate((el: HTMLElement) => {
     el.click()
     el.click()
     el.click()
   })
+  await expect.poll(() => uploads).toEqual(['POST'])
+  answer()
   await expect.poll(() => routes(page)).toEqual([HOME, COUPON])
-  await page.waitForTimeout(500)
+  // another tap's road would run at most a picture export behind this one: its upload, update or
+  // way back would have come before a later request of the test's own
+  await laterRequest(page)
   expect(await routes(page)).toEqual([HOME, COUPON])
   expect(uploads).toEqual(['POST'])
   expect(await backendRequests(server, UPDATE)).toHaveLength(1)

@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test'
 import { backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
 import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
-
 const HOME = 'pages/tabbar/index/index'
 const SETTING = 'pages/my_setting/my_setting'
 const FEEDBACK = 'pages/my_feedback/my_feedback'

@@ -166,3 +166,11 @@ export async function dev(server: Server, method: 'GET' | 'POST' | 'DELETE', pat
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`)
   return text ? JSON.parse(text) : {}
 }
+
+/**
+ * A later request on the same road, answered: whatever the app would have sent before it (a second
+ * load, a post) has reached the backend by the time it resolves, so a count taken after it is final.
+ */
+export function laterRequest(page: Page): Promise<string> {
+  return page.evaluate(() => fetch('/api/user_ip').then((r) => r.text()))
+}

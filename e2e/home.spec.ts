@@ -2,7 +2,7 @@
 // the campaign pop-up and every way out of the page.
 import type { Page } from '@playwright/test'
 import type { ActivityReply, FindIndexReply } from '../src/model'
-import { test, expect, openApp, signedInStorage, events, routes, navIdle, backendRequests, fault, dev } from './fixtures'
+import { test, expect, openApp, signedInStorage, events, routes, navIdle, backendRequests, fault, dev, laterRequest } from './fixtures'
 
 type Server = Parameters<typeof backendRequests>[0]
 
@@ -226,8 +226,8 @@ test.describe('offline', () => {
     const reloaded = page.waitForResponse((r) => r.url().includes('/api/findIndex'))
     await setNetworkType(page, 'wifi')
     await reloaded
-    // a later request on the same road: any second feed load would have gone out before it
-    await page.evaluate(() => fetch('/api/user_ip'))
+    // any second feed load would have gone out before it
+    await laterRequest(page)
     await expect(notice).toHaveCount(0)
     await expect(h.locator('.home-tile')).toHaveCount(4)
     expect(asked).toHaveLength(1)

@@ -17,7 +17,6 @@ const playingPast = (page: Page, seconds: number) =>
 const play = (page: Page) => page.locator(`.zv-page[data-route="${PLAY}"]`).last()
 const kept = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zuvelo.listeningQueue') ?? '[]') as unknown[])
 
-
 test('should send a stretch paused without a connection once the network is back, and only once', async ({ page, server, context }) => {
   await openApp(page, `/#/${PLAY}?id=101`, { storage: await signedInStorage(server) })
   await expect(play(page).locator('.stage')).toBeVisible()

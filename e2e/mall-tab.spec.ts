@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
-
 const MALL = 'pages/tabbar/mall/mall'
 const HOME = 'pages/tabbar/index/index'
 const LOGIN = 'pages/login/login'

@@ -2,7 +2,7 @@
 // see, the avatar sheet into the cropper and the preview, and the call prompt. A failed refresh keeps
 // the record shown, unsaid; a sign-in whose record cannot be had draws the failure state in the header.
 import type { Page } from '@playwright/test'
-import { backendRequests, dev, events, expect, fault, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
+import { backendRequests, dev, events, expect, fault, laterRequest, navIdle, openApp, routes, signedInStorage, test } from './fixtures'
 
 const MIND = 'pages/tabbar/mind/mind'
 const LOGIN = 'pages/login/login'
@@ -215,6 +215,10 @@ test('should dial customer service only on "拨打", staying in the app', async 
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) navigated.push(f.url())
   })
+  // a way out of the app asks for its document before it lands; the dialler's tel: address opens none
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame() && !r.url().startsWith('tel:')) navigated.push(r.url())
+  })
   const contact = entry(page, '联系我们')
   const dialog = page.locator('.van-dialog')
 
@@ -241,7 +245,8 @@ test('should dial customer service only on "拨打", staying in the app', async 
   await expect.poll(async () => (await events(page, 'phoneCall')).map((e) => e.phoneNumber)).toEqual(['057186000000'])
   expect((await events(page, 'modal')).map((e) => e.content)).toEqual(['是否拨打客服电话0571-86000000', '是否拨打客服电话0571-86000000'])
 
-  await page.waitForTimeout(300)
+  // a later request, the test's own from the page: a way out that the tap started has asked for its document by then
+  await laterRequest(page)
   expect(navigated.filter((u) => !u.includes('#/' + MIND))).toEqual([])
   expect(page.url()).toContain('#/' + MIND)
   expect(await routes(page)).toEqual([MIND])

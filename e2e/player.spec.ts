@@ -2,7 +2,7 @@
 // is posted once per stretch, each start raises "course_play", and the lock screen drives the host.
 // A plain host stands in for the pages that hand lessons over (the `playForTest` test hook).
 import type { Page } from '@playwright/test'
-import { backendRequests, events, expect, openApp, signedInStorage, test } from './fixtures'
+import { backendRequests, events, expect, laterRequest, openApp, signedInStorage, test } from './fixtures'
 
 interface Row {
   id: number
@@ -36,6 +36,10 @@ const playingPast = (page: Page, seconds: number) =>
     return !!p && !p.paused && p.currentTime >= s
   }, seconds)
 const coursePlays = async (page: Page) => (await events(page, 'stats')).filter((e) => e.event === 'course_play')
+/**
+ * A request of the test's own, sent from the page and answered. The player posts a record at once
+ * from the pause, stop or end that closes the stretch, so one it posted before has reached the backend by then.
+ */
 
 test('should post one listening record per stretch and raise course_play at each start', async ({ page, server }) => {
   const row = await freeLesson(server.url, 'chirp-30s')
@@ -83,7 +87,7 @@ test('should post nothing while signed out, and play all the same', async ({ pag
   expect(await coursePlays(page)).toHaveLength(1)
   // a stop after the pause adds nothing either
   await lockScreen(page, 'stop')
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+  await laterRequest(page)
   expect(await backendRequests(server, 'auth/add_userSound')).toEqual([])
 })
 
@@ -100,11 +104,11 @@ test("should call the host's next and pre from the lock screen, and next at the 
   await expect.poll(async () => (await host(page)).nextCalls, { timeout: 10_000 }).toBe(2)
   expect((await host(page)).isPlay).toBe(false)
   await expect.poll(async () => (await backendRequests(server, 'auth/add_userSound')).length).toBe(1)
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+  await laterRequest(page)
   expect(await backendRequests(server, 'auth/add_userSound')).toHaveLength(1)
 })
 
-test("should send the open stretch of a lesson replaced by another, and play the new one", async ({ page, server }) => {
+test('should send the open stretch of a lesson replaced by another, and play the new one', async ({ page, server }) => {
   const a = await freeLesson(server.url, 'chirp-30s')
   const b = await freeLesson(server.url, 'tone-12s')
   await openApp(page, '/', { storage: await signedInStorage(server) })

@@ -239,7 +239,7 @@ test('should open the course catalogue of a tapped row and put the keyboard away
   await expect(input(page)).not.toBeFocused()
 })
 
-test('should say 请先登录 once and draw the failure state when signed out, the HTTP 401 being a failed search', async ({ page, server }) => {
+test('should say 请先登录 once and draw the failure state when signed out, the HTTP 401 being a failed search', async ({ page }) => {
   await openSearch(page)
   await expect(rows(page)).toHaveCount(20)
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/' + API))

@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test'
 import { backendRequests, events, expect, fault, openApp, pageOf, routes, signedInStorage, test, toasts, withUserFields } from './fixtures'
 import { hitSide, MIN_SIDE, NARROW } from './hitArea'
 
-
 const VIP_PAGE = 'pages/my_vip/my_vip'
 const LEARNER = '13800000001'
 const VIP = '13800000002'

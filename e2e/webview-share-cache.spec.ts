@@ -34,13 +34,17 @@ test.describe('web view', () => {
   })
 
   test('should show the loading bar in the progress colour until the page has loaded', async ({ page, server }) => {
+    // the page's answer waits until the test has seen the bar
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
     await page.route('**/outside/campaign.html*', async (route) => {
-      await new Promise((r) => setTimeout(r, 800))
+      await answered
       await route.continue()
     })
     await openApp(page, webView(server.url + '/outside/campaign.html?uid=1'))
     const bar = page.locator('.web-view-progress')
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 51, 51)')
+    answer()
     await expect(bar).toHaveCount(0)
   })
 

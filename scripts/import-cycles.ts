@@ -87,10 +87,10 @@ export function circles(graph: Map<string, string[]>): string[][] {
 
 /**
  * The layers of src/, top down; an import runs down or stays level, never up. Pages and the
- * entry files are the top; the route functions stand with the utils.
+ * entry files are the top; the route functions stand with the utils, the style layers with the records.
  */
 const LAYERS: [number, RegExp][] = [
-  [0, /^model\//],
+  [0, /^(model|styles)\//],
   [1, /^(platform|config|store)\//],
   [2, /^api\//],
   [3, /^(utils\/|paths\.ts$)/],

@@ -1,5 +1,6 @@
-// `npm test`: type check, import circles, README route list, unit tests, the production build
-// (checked for test hooks), the test build, browser tests; ends with one line "N passed, N failed".
+// `npm test`: type check, import circles, README route list, lint and layout (`npm run lint`), unit
+// tests, the production build (checked for test hooks), the test build, browser tests; ends with one
+// line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync } from 'node:fs'
 import { findChromium, missingChromiumLine } from './chromium.mjs'
@@ -27,6 +28,7 @@ mkdirSync('test-results', { recursive: true })
 step('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('npx', ['tsx', 'scripts/import-cycles.ts'])
 step('npx', ['tsx', 'scripts/unbuilt-routes.ts', '--check'])
+step('npm', ['run', '--silent', 'lint'])
 
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
 if (existsSync('test-results/unit.json')) {

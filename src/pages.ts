@@ -23,7 +23,6 @@ const files: Record<string, () => Promise<{ default: unknown }>> = {
 }
 const notBuilt = () => import('./pages/not_built/not_built.vue')
 
-
 const STYLES: Record<string, WindowStyle> = {
   'pages/tabbar/index/index': { navigationBarTitleText: 'Zuvelo', enablePullDownRefresh: true },
   'pages/tabbar/mall/mall': { navigationBarTitleText: '积分商城' },

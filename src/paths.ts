@@ -60,9 +60,7 @@ export function pathOf(route: Route, query: Record<string, QueryValue> = {}): st
 const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id))
 
 export const homeTab = () => pathOf('pages/tabbar/index/index')
-export const mallTab = () => pathOf('pages/tabbar/mall/mall')
 export const listenedTab = () => pathOf('pages/tabbar/listened/listened')
-export const mineTab = () => pathOf('pages/tabbar/mind/mind')
 
 export const coursePlay = (id: unknown) => pathOf('pages/course_play/course_play', { id: idText(id) })
 export const courseCatalog = (id: unknown) => pathOf('pages/course_catalog/course_catalog', { id: idText(id) })
@@ -90,7 +88,14 @@ export const staffOperation = (type: 'add' | 'delete') => pathOf('pages/my_staff
 export const checkIn = () => pathOf('pages/mall_checkIn/mall_checkIn')
 export const pointsRecord = () => pathOf('pages/mall_integral_record/mall_integral_record')
 export const addressList = () => pathOf('pages/address_sel/address_sel')
-export const addressForm = () => pathOf('pages/address_add/address_add')
+/** The address form; with a record, the form to edit it (the record travels as encoded JSON). */
+export const addressForm = (record?: object) =>
+  pathOf('pages/address_add/address_add', { address: record ? encodeURIComponent(JSON.stringify(record)) : undefined })
+export const exchangeRecord = () => pathOf('pages/mall/exchange_record/exchange_record')
+/** The exchange of a good (the good travels as encoded JSON). */
+export const exchange = (good: object) => pathOf('pages/mall/exchange/exchange', { item: encodeURIComponent(JSON.stringify(good)) })
+/** The cropper for a picture just chosen. */
+export const imgCropper = (src: string) => pathOf('pages/img_cropper/img_cropper', { src: encodeURIComponent(src) })
 /** An exchange order's page; `fromRecord` when it is opened from the exchange record. */
 export const exchangeOrder = (id: unknown, fromRecord = false) =>
   pathOf('pages/mall/exchange_success/exchange_success', { isRecord: fromRecord ? 'true' : undefined, id: idText(id) })

@@ -2,21 +2,21 @@
 // app's findIndex() makes (same host, headers and stored token), sent early so that the app's first
 // request for the feed takes its reply (src/platform/http.ts). Its first banner picture, the page's
 // largest paint, is fetched as soon as the feed arrives. Kept small: no Vue, nothing of the app's pages.
-import config from '@/config'
-import { JSON_TYPE } from '@/api/client'
-import { storedToken } from '@/api/session'
+import { MEDIA_BASE } from '@/config/hosts'
+import { backendRequest } from '@/api/client'
+import { findIndex } from '@/api/home'
 import { sendEarly, type HttpRequest } from '@/platform/http'
 
-/** The home feed's request, as the request layer builds it for findIndex(). */
+/** The home feed's request, built by the request layer as for findIndex(). */
 export function feedRequest(): HttpRequest {
-  return { method: 'GET', url: config.http_host + 'findIndex', header: { 'Content-Type': JSON_TYPE, Authorization: storedToken() }, data: {} }
+  return backendRequest('GET', findIndex.endpoint)
 }
 
 /** The first banner's picture, as the home page shows it, or '' for a reply without one. */
 export function firstBannerPicture(feed: unknown): string {
   const banner = (feed as { banner?: { img?: unknown }[] } | null)?.banner
   const img = Array.isArray(banner) ? banner[0]?.img : undefined
-  return typeof img === 'string' ? config.img_url + img : ''
+  return typeof img === 'string' ? MEDIA_BASE + img : ''
 }
 
 /** Sends the feed's request; never throws, whatever the browser lacks. */

@@ -7,7 +7,7 @@
 // number the code went to), used once, and dies at expiry or after a few wrong codes.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { TouristReply } from '../../src/model'
-import { ok, params, refuse, text, type App, type Ctx, type ServerContext } from '../context'
+import { ok, params, refuse, text, type App, type Ctx, type ServerContext, type UserRecord } from '../context'
 import { devBody } from '../dev'
 import {
   AttemptCounter, clientAddress, ExpiringMap, KEYS_KEPT, MAX_CODE_FAILURES, MSG_BUSY, MSG_PASSWORD_LOCKED,
@@ -17,7 +17,7 @@ import {
 import { charCount, hasBadChars } from '../textInput'
 import {
   addUser, createUserStore, findByOpenid, findByTel, hashPassword, hashPasswordSync, HashingBusy, issueToken,
-  passwordHashing, passwordMatches, publicUserInfo, revokeTokens, type UserRecord, type UserStore,
+  passwordHashing, passwordMatches, publicUserInfo, revokeTokens, type UserStore,
 } from '../users'
 
 export interface OutboxEntry {

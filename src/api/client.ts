@@ -1,8 +1,8 @@
 // The only road to the backend. Endpoints are named in src/api/, one typed function each (made by
 // `endpoint`, so each names itself in the logs); this module knows hosts, headers and the success
 // marker, nothing of any endpoint.
-import config from '@/config'
-import { request, type HttpResponse } from '@/platform/http'
+import { API_BASE } from '@/config/hosts'
+import { request, type HttpRequest, type HttpResponse } from '@/platform/http'
 import type { ApiReply } from '@/model'
 import { storedToken } from './session'
 
@@ -10,15 +10,16 @@ export const JSON_TYPE = 'application/json;charset=utf-8'
 export type Method = 'GET' | 'POST'
 type Data = object
 
-/** One request; succeeds with the body for HTTP 200–399, fails with the body otherwise or with the error record. */
-export async function wxRequestP<T = ApiReply>(method: Method, url: string, contentType = JSON_TYPE, data: Data = {}, authorization = ''): Promise<T> {
-  const res = await request<T>({ method, url, header: { 'Content-Type': contentType, Authorization: authorization }, data })
-  if (res.statusCode >= 200 && res.statusCode <= 399) return res.data
-  throw res.data
+/** The request for an endpoint path as the request layer sends it: JSON, with the stored access token. */
+export function backendRequest(method: Method, path: string, data: Data = {}): HttpRequest {
+  return { method, url: API_BASE + path, header: { 'Content-Type': JSON_TYPE, Authorization: storedToken() }, data }
 }
 
-export function wxJsonBackendRequestP<T = ApiReply>(method: Method, path: string, data: Data = {}): Promise<T> {
-  return wxRequestP<T>(method, config.http_host + path, JSON_TYPE, data, storedToken())
+/** One request; succeeds with the body for HTTP 200–399, fails with the body otherwise or with the error record. */
+export async function wxJsonBackendRequestP<T = ApiReply>(method: Method, path: string, data: Data = {}): Promise<T> {
+  const res = await request<T>(backendRequest(method, path, data))
+  if (res.statusCode >= 200 && res.statusCode <= 399) return res.data
+  throw res.data
 }
 export function wxJsonBackendGetRequestP<T = ApiReply>(path: string, data: Data = {}): Promise<T> {
   return wxJsonBackendRequestP<T>('GET', path, data)
@@ -31,7 +32,7 @@ export const jsonPostRequest = wxJsonBackendPostRequestP
 
 /** A request whose caller reads the HTTP status itself: resolves with the whole response, whatever the status. */
 export function jsonBackendResponse<T = ApiReply>(method: Method, path: string, authorization: string, data?: Data): Promise<HttpResponse<T>> {
-  return request<T>({ method, url: config.http_host + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data })
+  return request<T>({ method, url: API_BASE + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data })
 }
 
 /** A request ready to send, naming its endpoint for the logs of whoever sends it. */
@@ -45,6 +46,8 @@ export interface ApiCall<T> {
 export type Endpoint<A extends unknown[], T> = ((...args: A) => Promise<T>) & { readonly endpoint: string }
 
 /** The typed function of the endpoint at `path`; `send` gets the path and the function's arguments. */
+// an endpoint function nobody imports is left out of the bundle
+/* @__NO_SIDE_EFFECTS__ */
 export function endpoint<A extends unknown[], T>(path: string, send: (path: string, ...args: A) => Promise<T>): Endpoint<A, T> {
   return Object.assign((...args: A) => send(path, ...args), { endpoint: path })
 }

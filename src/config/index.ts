@@ -1,24 +1,16 @@
-// Settings read by name across the app. Hosts are build-time settings (Vite environment variables);
-// by default both are the page's own origin, where the development server serves API and media.
+// Settings read by name across the app. The hosts are build-time settings (./hosts).
 import { getSystemInfoSync, isXModel } from '@/platform/sysinfo'
+import { API_BASE, API_HOST, MEDIA_BASE, MEDIA_HOST } from './hosts'
 
-function origin(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
-}
-function host(value: string | undefined): string {
-  const h = value && value.length ? value : origin()
-  return h.endsWith('/') ? h : h + '/'
-}
-
-const apiHost = host(import.meta.env.VITE_API_HOST)
-const mediaHost = host(import.meta.env.VITE_MEDIA_HOST)
+const apiHost = API_HOST
+const mediaHost = MEDIA_HOST
 const system = getSystemInfoSync()
 
 const config = {
   /** API base URL; every endpoint path is put behind it */
-  http_host: apiHost + 'api/',
+  http_host: API_BASE,
   /** media base URL; the server's relative picture and audio paths are put behind it */
-  img_url: mediaHost + 'test/doravine/qo/public/',
+  img_url: MEDIA_BASE,
   /** scheme and host of the media host, for its pages outside the media folder */
   media_host: mediaHost,
   statusBarHeight: system.statusBarHeight,
@@ -30,7 +22,7 @@ const config = {
   /** share defaults */
   share: {
     slogan: '酒店餐饮人的随身课堂',
-    logo: mediaHost + 'test/doravine/qo/public/' + 'other/img/logo.png',
+    logo: MEDIA_BASE + 'other/img/logo.png',
     storeUrl: 'https://apps.zuvelo.example/download',
     miniProgramId: 'gh_zuvelo00000',
   },
@@ -40,8 +32,6 @@ const config = {
   agreement_url: mediaHost + 'other/UseProtocol.html',
   privacy_url: mediaHost + 'other/PrivacyProtocol.html',
 }
-
-export type Config = typeof config
 
 /** `path` put behind `base` with exactly one slash between them, whatever either brings. */
 export function joinMedia(base: string, path: string): string {

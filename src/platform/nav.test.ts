@@ -260,4 +260,3 @@ describe('a start on the address of a pushed page', () => {
     expect(nav.getCurrentPages()[1].covered).toBe(false)
   })
 })
-

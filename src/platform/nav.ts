@@ -15,6 +15,7 @@ export {
   reLaunch,
   redirectTo,
   routeStyle,
+  setRefreshing,
   stopPullDownRefresh,
   switchTab,
   views,

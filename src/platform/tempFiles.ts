@@ -10,10 +10,6 @@ export function makeTempFile(blob: Blob): string {
   return path
 }
 
-export function isTempFile(path: string): boolean {
-  return made.has(path)
-}
-
 /** The bytes of a temporary file this app made. */
 export async function readTempFile(path: string): Promise<Blob> {
   if (!made.has(path)) throw { errMsg: 'readFile:fail no such temporary file' }

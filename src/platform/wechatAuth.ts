@@ -57,4 +57,3 @@ export function wechatAuthorize(req: WechatAuthRequest): Promise<WechatAuthResul
 export function planNextWechatAuth(plan: WechatAuthPlan | null): void {
   next = plan
 }
-

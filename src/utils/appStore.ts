@@ -99,7 +99,7 @@ export type CheckOutcome = 'credited' | 'refused' | 'unanswered'
  */
 export async function verification(purchase: IapPurchase): Promise<CheckOutcome> {
   const unanswered = (why: string): CheckOutcome => {
-    log.warn('auth/open_vip gave no verdict for transaction', purchase.transactionIdentifier, why)
+    log.warn(openVip.endpoint + ' gave no verdict for transaction', purchase.transactionIdentifier, why)
     toast(CHECK_UNANSWERED)
     return 'unanswered'
   }
@@ -114,11 +114,11 @@ export async function verification(purchase: IapPurchase): Promise<CheckOutcome>
   if (!isRecord(reply) || reply.code === undefined || reply.code === null) return unanswered('(the reply is no verdict)')
   await finish(purchase)
   if (!isOk(reply)) {
-    log.warn('auth/open_vip refused transaction', purchase.transactionIdentifier, reply.code)
+    log.warn(openVip.endpoint + ' refused transaction', purchase.transactionIdentifier, reply.code)
     toast(PAYMENT_FAILED)
     return 'refused'
   }
-  log.info('auth/open_vip credited transaction', purchase.transactionIdentifier)
+  log.info(openVip.endpoint + ' credited transaction', purchase.transactionIdentifier)
   void alert(PAID_ALERT).then(() => getUserInfo())
   return 'credited'
 }

@@ -87,12 +87,12 @@ export function initShared(): Promise<void> {
   return userIp().then(
     (reply) => {
       if (!reply || typeof reply !== 'object' || !reply.data) {
-        log.warn('user_ip: no data', reply)
+        log.warn(userIp.endpoint + ': no data', reply)
         return
       }
       useStore()._city(reply.data.city)
     },
-    (err) => log.warn('user_ip failed:', err),
+    (err) => log.warn(userIp.endpoint + ' failed:', err),
   )
 }
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoadState, PartLoad, anyFailure, loadPart, loadTogether, replyFailure, requestFailure, runLoad } from './load'
+import { ui } from '@/testing/ui'
 
-const said = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/log', () => ({ log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ toast: (t: string) => said.push(t) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
+const said = ui.said
 
 beforeEach(() => {
   said.length = 0

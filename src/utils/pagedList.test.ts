@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PagedList, dataRows } from './pagedList'
+import { ui } from '@/testing/ui'
 
 vi.mock('@/platform/log', () => ({ log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() } }))
-const said = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ toast: (t: string) => said.push(t) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
+const said = ui.said
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 type Step = number | 'fail' | 'junk'

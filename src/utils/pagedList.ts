@@ -97,7 +97,6 @@ export class PagedList<T> {
     return true
   }
 
-
   /**
    * Asks the next page through `fetch` and applies its reply by `rowsOf` (the rows of a success
    * reply by default). Settles when the page has; a failure is logged and said once. Does nothing

@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { scriptedFetch, type Answer } from '@/testing/unit'
 import { wechatPayRoad } from './payRoad'
+import { ui } from '@/testing/ui'
 
-const shown: string[] = []
-const loading: string[] = []
-vi.mock('@/platform/ui', () => ({
-  toast: (o: { title: string } | string) => shown.push(typeof o === 'string' ? o : o.title),
-  showLoading: (o: { title: string }) => loading.push('show ' + o.title),
-  hideLoading: () => loading.push('hide'),
-}))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
+const shown = ui.said
+const loading = ui.loading
 const payments: { provider: string; orderInfo: string }[] = []
 let payAnswer: 'paid' | { errMsg: string; cancelled?: boolean } = 'paid'
 vi.mock('@/platform/payment', () => ({

@@ -42,10 +42,10 @@ export async function wechatPayRoad(body: WechatRecordBody, type: PayType, opts:
   try {
     record = await addWechatRecord(body)
   } catch (err) {
-    log.warn('auth/add_wechatRecord failed:', err)
+    log.warn(addWechatRecord.endpoint + ' failed:', err)
     return stop(err)
   }
-  log.info('auth/add_wechatRecord:', record)
+  log.info(addWechatRecord.endpoint + ':', record)
   const number = textField(record, 'number')
   if (!number) return stop(record)
 
@@ -53,12 +53,12 @@ export async function wechatPayRoad(body: WechatRecordBody, type: PayType, opts:
   try {
     order = await wechatPayOrder({ number, type })
   } catch (err) {
-    log.warn('velmoth_wechatpay failed:', err)
+    log.warn(wechatPayOrder.endpoint + ' failed:', err)
     return stop(err)
   }
   const orderInfo = textField(order, 'msg')
   if (!orderInfo) return stop(order)
-  log.info('velmoth_wechatpay: pay order ready for', number)
+  log.info(wechatPayOrder.endpoint + ': pay order ready for', number)
   if (opts.loading) hideLoading()
 
   try {

@@ -1,10 +1,9 @@
 // How a refused or failed request reaches the user.
 import { navigateTo } from '@/platform/nav'
+import { login } from '@/paths'
 import { toast } from '@/platform/ui'
 import { isRecord } from './records'
 import { isLogin } from '@/api/session'
-
-export const LOGIN_PAGE = '/pages/login/login'
 
 /** The text a refusal carries under the first of `keys` that holds one, or the fallback. */
 export function replyText(reply: unknown, fallback: string, keys: readonly string[] = ['msg']): string {
@@ -22,7 +21,7 @@ export function replyText(reply: unknown, fallback: string, keys: readonly strin
  * so what the user typed stays below it); otherwise the reply's text, or the fallback, is shown.
  */
 export function showRefusal(reply: unknown, fallback: string): void {
-  if (!isLogin()) void navigateTo({ url: LOGIN_PAGE, animationType: 'pop-in', animationDuration: 200 })
+  if (!isLogin()) void navigateTo({ url: login(), animationType: 'pop-in', animationDuration: 200 })
   else toast(replyText(reply, fallback))
 }
 

@@ -4,9 +4,10 @@ import { checkToken, getUserInfo } from './userInfo'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { useStore } from '@/store'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { ui } from '@/testing/ui'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
+const toasts = ui.said
 
 const TOKEN20 = 'Bearer abcdefghijklm' // 20 characters
 const USER = { uid: 7, vip: 1, vip_jstime: 1767312000, nickname: '小李' }

@@ -56,4 +56,3 @@ export function copyLinkOf(share: ShareData): string | null {
   if (!pagesOf(share.type)) return null
   return config.mobile_web + '/course/index.html?type=' + share.type + '&id=' + queryValue(text(share.data?.id))
 }
-

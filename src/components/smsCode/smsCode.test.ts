@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { jsonGetRequest } from '@/api/client'
-import { toast } from '@/platform/ui'
+import { ui } from '@/testing/ui'
 import { codeCd, codeOk, sendCode, smsLabel, stopCountdown, telOk, type SmsHost } from './smsCode'
 import smsCodeView from './smsCode.vue'
 
 vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonGetRequest: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const get = vi.mocked(jsonGetRequest)
-const shown = () => vi.mocked(toast).mock.calls.map((c) => c[0])
+const shown = () => ui.said
 
 function host(tel = '13800000001'): SmsHost {
   return { tel, code_cd: 0, iphone: '', tel_code: '', gone: false }
@@ -47,7 +47,7 @@ describe('SMS-code control', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     get.mockReset()
-    vi.mocked(toast).mockReset()
+    ui.reset()
   })
   afterEach(() => vi.useRealTimers())
 

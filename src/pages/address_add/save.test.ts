@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { ui } from '@/testing/ui'
 
 const nav = vi.hoisted(() => ({ back: 0 }))
 vi.mock('@/platform/nav', () => ({
@@ -9,8 +10,7 @@ vi.mock('@/platform/nav', () => ({
   },
   navigateTo: () => Promise.resolve(),
 }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const { saveAddress } = await import('./save')
 type Form = Parameters<typeof saveAddress>[0]
@@ -30,7 +30,7 @@ const newForm = (): Form => ({
 
 beforeEach(() => {
   nav.back = 0
-  toasts.length = 0
+  ui.reset()
 })
 
 describe('saving the address form', () => {
@@ -38,7 +38,7 @@ describe('saving the address form', () => {
     const { sent } = scriptedFetch({})
     await saveAddress({ ...newForm(), tel: '1380000000' })
     expect(sent).toEqual([])
-    expect(toasts).toEqual(['请输入正确的手机号'])
+    expect(ui.said).toEqual(['请输入正确的手机号'])
   })
 
   it('should add once and go back once, however often "保存" is tapped while the request is out', async () => {
@@ -54,7 +54,7 @@ describe('saving the address form', () => {
       ['POST', 'add_adress', { uname: '李晓明', tel: '13800000001', region: '北京市-北京市-东城区', adress: '东长安街1号', default_adress: 1 }],
     ])
     expect(nav.back).toBe(1)
-    expect(toasts).toEqual([])
+    expect(ui.said).toEqual([])
   })
 
   it('should send a change under the record\'s id, with the switch as it stands', async () => {
@@ -78,7 +78,7 @@ describe('saving the address form', () => {
     scriptedFetch({ add_adress: a })
     const form = newForm()
     await saveAddress(form)
-    expect(toasts).toEqual([shown])
+    expect(ui.said).toEqual([shown])
     expect(nav.back).toBe(0)
     expect(form).toEqual(newForm())
   })
@@ -92,7 +92,7 @@ describe('saving the address form', () => {
     form.gone = true
     answer('offline')
     await tap
-    expect(toasts).toEqual([])
+    expect(ui.said).toEqual([])
     expect(nav.back).toBe(0)
   })
 })

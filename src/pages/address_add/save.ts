@@ -2,7 +2,7 @@
 // server's yes, otherwise the reason is shown and the form keeps what was typed.
 import { addAddress, updateAddress } from '@/api/mall'
 import type { AddressUpdateBody, ShippingAddress } from '@/model'
-import { isOk } from '@/api/client'
+import { callOf, isOk } from '@/api/client'
 import { navBack, toastNo } from '@/utils/functions'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { failureText, replyText } from '@/utils/reply'
@@ -24,8 +24,7 @@ export function saveAddress(form: AddressForm): Promise<void> {
   const edit = form.isChange ? form.item : null
   // what the form holds at the tap
   const body = bodyOf(form, edit)
-  const endpoint = edit ? 'update_adress' : 'add_adress'
-  const send = () => (edit ? updateAddress(body as AddressUpdateBody) : addAddress(body))
+  const send = edit ? callOf(updateAddress, body as AddressUpdateBody) : callOf(addAddress, body)
   return oneAtATime(form, async () => {
     const got = await replyOf(form, send, (err) => toastNo(failureText(err)))
     if (!got) return 'stay'

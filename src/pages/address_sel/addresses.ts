@@ -2,6 +2,7 @@
 // below is an exchange page, and the fresh copy of the chosen address after a reload.
 import type { ShippingAddress } from '@/model'
 import { isRecord, recordsIn } from '@/utils/records'
+import { addressForm } from '@/paths'
 
 /** The saved addresses of a `select_adress` reply, in its order; none for 0, "" or a missing list. */
 export function addressesOf(reply: unknown): ShippingAddress[] {
@@ -32,8 +33,7 @@ export function freshCopy(chosen: unknown, list: readonly ShippingAddress[]): Sh
   return list.find((a) => textOf(a.id) === id) ?? null
 }
 
-/** The address form's path: empty, or editing the record handed over whole. */
+/** The address form's path: empty, or editing the record handed over whole, encoded as the form decodes it. */
 export function formPath(record?: ShippingAddress): string {
-  const form = '/pages/address_add/address_add'
-  return record ? form + '?address=' + encodeURIComponent(JSON.stringify(record)) : form
+  return addressForm(record)
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { ui } from '@/testing/ui'
 
 const nav = vi.hoisted(() => ({ back: 0, pushed: [] as string[] }))
 vi.mock('@/platform/nav', () => ({
@@ -12,8 +13,7 @@ vi.mock('@/platform/nav', () => ({
     return Promise.resolve()
   },
 }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const { initialEditorState, MAX_COMMENT, tapSubmit } = await import('./comment')
 const { counterText, isBlank } = await import('@/utils/text')
@@ -28,7 +28,7 @@ beforeEach(() => {
   localStorage.clear()
   nav.back = 0
   nav.pushed.length = 0
-  toasts.length = 0
+  ui.reset()
 })
 
 describe('the comment text', () => {
@@ -56,7 +56,7 @@ describe('tapSubmit', () => {
     const { sent } = scriptedFetch({})
     await tapSubmit(editor(' \u3000\n'))
     expect(sent).toEqual([])
-    expect(toasts).toEqual(['评论内容不能为空'])
+    expect(ui.said).toEqual(['评论内容不能为空'])
   })
 
   it('should send the text as typed once and go back once, however often it is tapped', async () => {
@@ -83,7 +83,7 @@ describe('tapSubmit', () => {
     scriptedFetch({ 'auth/write_comment': a })
     const s = editor('很实用')
     await tapSubmit(s)
-    expect(toasts).toEqual([shown])
+    expect(ui.said).toEqual([shown])
     expect(nav.back).toBe(0)
     expect(s.comment).toBe('很实用')
     // and it can be sent again

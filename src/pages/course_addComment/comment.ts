@@ -19,7 +19,6 @@ export function initialEditorState(): EditorState {
   return { sound_id: '', comment: '', busy: false, gone: false }
 }
 
-
 export function tapSubmit(s: EditorState): Promise<void> {
   if (isBlank(s.comment)) {
     toast({ title: '评论内容不能为空', icon: 'none', duration: 1500, mask: false })

@@ -1,22 +1,23 @@
 // The three lists the typed list page shows, picked by the query's `type`. Only the table's own
 // keys pick a list: any other value, "constructor" or "__proto__" too, finds none and nothing is asked.
+import type { Endpoint } from '@/api/client'
 import { everyE, findGcourse, findInvite } from '@/api/lists'
+import { courseCatalog, coursePlay } from '@/paths'
 import type { ListCourseRow, ListLessonRow, ListReply, PageQuery } from '@/model'
 
 export interface ListType {
   title: string
-  /** the endpoint the list comes from, for the log */
-  url: string
-  fetch: (query: PageQuery) => Promise<ListReply<ListCourseRow | ListLessonRow>>
+  /** the list's endpoint; its `.endpoint` names it in the log */
+  fetch: Endpoint<[PageQuery], ListReply<ListCourseRow | ListLessonRow>>
 }
 
 /** The free lessons' title: while the page shows it, rows are lessons that open the player. */
 export const LESSON_TITLE = '每日Lumora'
 
 const LIST_TYPES: Record<string, ListType> = {
-  invite: { title: '特邀专栏', url: 'find_invite', fetch: findInvite },
-  free: { title: LESSON_TITLE, url: 'every_e', fetch: everyE },
-  boutique: { title: '精品课程', url: 'findGcourse', fetch: findGcourse },
+  invite: { title: '特邀专栏', fetch: findInvite },
+  free: { title: LESSON_TITLE, fetch: everyE },
+  boutique: { title: '精品课程', fetch: findGcourse },
 }
 
 export function listType(type: unknown): ListType | null {
@@ -25,6 +26,6 @@ export function listType(type: unknown): ListType | null {
 
 /** Where a row leads: the player for a lesson, the course catalogue for a course. */
 export function rowPath(lesson: boolean, id: unknown): string {
-  // encoded, so an id can never add keys of its own to the query
-  return (lesson ? '../course_play/course_play?id=' : '../course_catalog/course_catalog?id=') + encodeURIComponent(String(id))
+  // the path functions encode the id, so it can never add keys of its own to the query
+  return lesson ? coursePlay(id) : courseCatalog(id)
 }

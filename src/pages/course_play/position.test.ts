@@ -1,23 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakePlayer } from '@/testing/unit'
+import { ui } from '@/testing/ui'
+import { showLoading } from '@/platform/ui'
 
-const ui = vi.hoisted(() => ({ shown: 0, hidden: 0 }))
-vi.mock('@/platform/ui', () => ({
-  showLoading: (o: { title: string; mask?: boolean }) => {
-    expect(o).toEqual({ title: '加载中...', mask: false })
-    ui.shown++
-  },
-  hideLoading: () => ui.hidden++,
-}))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 const { getPosition, heldPlayer, resetHeldPlayerForTest, LOADING_TIMEOUT_MS } = await import('./position')
 
 const player = () => new FakePlayer({ src: 'a.wav', autoplay: true, backgroundControl: true, title: '', epname: '', singer: '', loop: false })
 
+/** how often "加载中..." went up, and down */
+const shown = () => ui.loading.filter((e) => e.startsWith('show ')).length
+const hidden = () => ui.loading.filter((e) => e === 'hide').length
+
 beforeEach(() => {
   vi.useFakeTimers()
-  ui.shown = ui.hidden = 0
+  ui.reset()
+  vi.mocked(showLoading).mockClear()
 })
 afterEach(() => {
+  // "加载中..." never holds the taps of the page
+  for (const [o] of vi.mocked(showLoading).mock.calls) expect(o).toEqual({ title: '加载中...', mask: false })
   resetHeldPlayerForTest()
   vi.useRealTimers()
 })
@@ -59,14 +61,14 @@ describe('getPosition', () => {
     const p = player()
     getPosition(page, p, { timer: null })
     expect(page.isLoading).toBe(true)
-    expect(ui.shown).toBe(1)
+    expect(shown()).toBe(1)
     happen(p)
     expect(page.isLoading).toBe(false)
-    expect(ui.hidden).toBe(1)
+    expect(hidden()).toBe(1)
     // what took it down is gone with it: a later pause hides nothing more
     p.fire('pause')
     vi.advanceTimersByTime(LOADING_TIMEOUT_MS)
-    expect(ui.hidden).toBe(1)
+    expect(hidden()).toBe(1)
   })
 
   it('should keep "加载中..." up while the position stays at 0', () => {
@@ -74,6 +76,6 @@ describe('getPosition', () => {
     getPosition(page, player(), { timer: null })
     vi.advanceTimersByTime(3000)
     expect(page.isLoading).toBe(true)
-    expect(ui.hidden).toBe(0)
+    expect(hidden()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, scriptedFetch } from '@/testing/unit'
+import { ui } from '@/testing/ui'
 import type { UploadOptions } from '@/platform/upload'
 
 const nav = vi.hoisted(() => ({ back: 0 }))
@@ -11,8 +12,7 @@ vi.mock('@/platform/nav', () => ({
   },
   navigateTo: () => Promise.resolve(),
 }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 vi.mock('@/platform/log', () => ({ log: { info: () => {}, warn: () => {}, error: () => {} } }))
 
 /** what the media host answers each upload; `gate` holds the answer back until opened */
@@ -72,7 +72,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   nav.back = 0
-  toasts.length = 0
+  ui.reset()
   media.uploads.length = 0
   media.answer = stored({ code: 1, data: ISSUED })
   media.gate = null
@@ -95,7 +95,7 @@ describe('getCropperImage', () => {
     ])
     expect(useStore().userInfo).toMatchObject({ headimgurl: ISSUED })
     expect(nav.back).toBe(1)
-    expect(toasts).toEqual([])
+    expect(ui.said).toEqual([])
   })
 
   it('should upload once and go back once however often it is tapped', async () => {
@@ -132,7 +132,7 @@ describe('getCropperImage', () => {
     await getCropperImage(page)
     await flush()
     expect(sent).toEqual([])
-    expect(toasts).toEqual([said])
+    expect(ui.said).toEqual([said])
     expect(nav.back).toBe(0)
     expect(page.busy).toBe(false)
   })
@@ -165,7 +165,7 @@ describe('getCropperImage', () => {
     const page = cropperPage()
     await getCropperImage(page)
     await flush()
-    expect(toasts).toEqual([shown])
+    expect(ui.said).toEqual([shown])
     expect(pathsOf(sent)).toEqual(['auth/update_userDetail', 'auth/find_userInfo'])
     expect(nav.back).toBe(0)
     expect(page.busy).toBe(false)
@@ -182,7 +182,7 @@ describe('getCropperImage', () => {
     await getCropperImage(page)
     await flush()
     expect(pathsOf(sent)).toEqual(['auth/update_userDetail'])
-    expect(toasts).toEqual([said])
+    expect(ui.said).toEqual([said])
     expect(nav.back).toBe(0)
     expect(page.busy).toBe(false)
   })

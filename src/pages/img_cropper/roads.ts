@@ -46,7 +46,7 @@ export function getCropperImage(page: CropperPage): Promise<void> {
     if (!sent) return 'stay'
     const upload = readHeadUpload(sent.reply.data)
     if (!('address' in upload)) {
-      log.warn('uploadhead refused: HTTP', sent.reply.statusCode)
+      log.warn(uploadHead.endpoint + ' refused: HTTP', sent.reply.statusCode)
       toast(upload.said)
       return 'stay'
     }

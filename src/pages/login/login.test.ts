@@ -5,15 +5,15 @@ import { alert, hideLoading, showLoading, toast } from '@/platform/ui'
 import { planNextWechatAuth } from '@/platform/wechatAuth'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync } from '@/platform/storage'
+import { ui } from '@/testing/ui'
 import { initialLoginState, inputValid, login, loginBody, tapTourists, tapUsePassword, tapWxLogin, visitorNotice, type LoginState } from './login'
 
 vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonGetRequest: vi.fn(), jsonPostRequest: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ getUserInfo: vi.fn(), navBack: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), alert: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const post = vi.mocked(jsonPostRequest)
 const get = vi.mocked(jsonGetRequest)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const storedToken = () => getStorageSync('e-token')
 
 /** The token that was stored when the refresh of the user record started. */
@@ -34,13 +34,13 @@ function deferred<T>() {
 
 beforeEach(() => {
   localStorage.clear()
+  ui.reset()
   for (const f of [post, get, toast, alert, showLoading, hideLoading, navBack, getUserInfo]) vi.mocked(f).mockReset()
   tokenAtRefresh = undefined
   vi.mocked(getUserInfo).mockImplementation(() => {
     tokenAtRefresh = storedToken()
     return Promise.resolve()
   })
-  vi.mocked(alert).mockResolvedValue(undefined)
   planNextWechatAuth(null)
   logLines.length = 0
   setLogSink((_level, args) => logLines.push(JSON.stringify(args)))
@@ -85,7 +85,7 @@ describe('sign-in by SMS code or password', () => {
     s.tel = s.tel.slice(1)
     await login(s)
     expect(post).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+    expect(ui.said).toEqual([])
   })
 
   it.each([
@@ -95,7 +95,8 @@ describe('sign-in by SMS code or password', () => {
     post.mockResolvedValue({ code, msg: '登录成功', token: 'tok-123456789012345678' })
     await login(smsPage())
     expect(post).toHaveBeenCalledWith('app_userLogin', expect.objectContaining({ password: '4821' }))
-    expect(toasts()).toEqual([{ title: '登陆成功', icon: 'success', duration: 1500 }])
+    expect(ui.said).toEqual(['登陆成功'])
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '登陆成功', icon: 'success', duration: 1500 })
     expect(tokenAtRefresh).toBe('Bearer tok-123456789012345678')
     expect(navBack).toHaveBeenCalledTimes(1)
   })
@@ -110,7 +111,7 @@ describe('sign-in by SMS code or password', () => {
     const s = make()
     const before = { ...s }
     await login(s)
-    expect(toasts()).toEqual([text])
+    expect(ui.said).toEqual([text])
     expect(storedToken()).toBe('')
     expect(getUserInfo).not.toHaveBeenCalled()
     expect(navBack).not.toHaveBeenCalled()
@@ -129,7 +130,7 @@ describe('sign-in by SMS code or password', () => {
     const s = make()
     const before = { ...s }
     await login(s)
-    expect(toasts()).toEqual(['网络错误'])
+    expect(ui.said).toEqual(['网络错误'])
     expect(storedToken()).toBe('')
     expect(navBack).not.toHaveBeenCalled()
     expect(s).toEqual(before)
@@ -173,12 +174,12 @@ describe('visitor sign-in', () => {
   it('should keep the page masked while the account is made and go back only when the alert closes', async () => {
     get.mockResolvedValue({ code: 204, messge: '创建成功', token: 'visitor-token-1234567890', userInfo: { uid: 9002, tel: '10000009002', vip: 0 } })
     const closed = deferred<void>()
-    vi.mocked(alert).mockReturnValue(closed.promise)
+    vi.mocked(alert).mockReturnValueOnce(closed.promise)
     const done = tapTourists(page())
     expect(showLoading).toHaveBeenCalledWith({ title: '正在创建...', mask: true })
     await vi.waitFor(() => expect(alert).toHaveBeenCalled())
     expect(get).toHaveBeenCalledWith('tourist')
-    expect(hideLoading).toHaveBeenCalled()
+    expect(ui.loading).toContain('hide')
     expect(tokenAtRefresh).toBe('Bearer visitor-token-1234567890')
     expect(alert).toHaveBeenCalledWith({ title: '登陆成功', message: visitorNotice('10000009002'), buttonText: '知道了' })
     expect(visitorNotice('10000009002')).toBe('您当前为游客10000009002。注：游客账号容易丢失，以至产生不必要的麻烦，建议及时绑定手机账号（我的→个人设置）')
@@ -191,7 +192,7 @@ describe('visitor sign-in', () => {
   it('should not go back a second page when the page was closed while its alert was up', async () => {
     get.mockResolvedValue({ code: 204, token: 'visitor-token-1234567890', userInfo: { tel: '10000009002', vip: 0 } })
     const closed = deferred<void>()
-    vi.mocked(alert).mockReturnValue(closed.promise)
+    vi.mocked(alert).mockReturnValueOnce(closed.promise)
     const s = page()
     const done = tapTourists(s)
     await vi.waitFor(() => expect(alert).toHaveBeenCalled())
@@ -209,10 +210,10 @@ describe('visitor sign-in', () => {
   ])('should hide the indicator and show %s', async (_name, reply, text) => {
     get.mockImplementation(reply as () => Promise<never>)
     await tapTourists(page())
-    expect(hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual([text])
+    expect(ui.loading).toContain('hide')
+    expect(ui.said).toEqual([text])
     expect(storedToken()).toBe('')
-    expect(alert).not.toHaveBeenCalled()
+    expect(ui.alerts).toEqual([])
     expect(navBack).not.toHaveBeenCalled()
   })
 })
@@ -225,14 +226,14 @@ describe('WeChat sign-in', () => {
     expect(post).toHaveBeenCalledWith('weixin_login', { data: expect.objectContaining({ openid: 'sim-openid-2001', code: 'wx-code' }) })
     expect(tokenAtRefresh).toBe('Bearer wx-token-12345678901234')
     expect(navBack).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual([])
+    expect(ui.said).toEqual([])
   })
 
   it('should do nothing when WeChat refuses the authorisation', async () => {
     planNextWechatAuth({ fail: 'login:fail cancel' })
     await tapWxLogin(page())
     expect(post).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+    expect(ui.said).toEqual([])
   })
 
   it.each([
@@ -250,7 +251,7 @@ describe('WeChat sign-in', () => {
     expect(storedToken()).toBe('')
     expect(getUserInfo).not.toHaveBeenCalled()
     expect(navBack).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(shown)
+    expect(ui.said).toEqual(shown)
     expect(s.busy).toBe(false)
   })
 })

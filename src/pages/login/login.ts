@@ -39,7 +39,7 @@ export function inputValid(s: LoginState): boolean {
   return telOk(s.tel) && (s.use_password ? psdOk(s.psd) : codeOk(s.code))
 }
 
-/** What "app_userLogin" is sent; on the SMS road the code travels under `password`. */
+/** What the sign-in request (`appUserLogin`) is sent; on the SMS road the code travels under `password`. */
 export function loginBody(s: LoginState): LoginBody {
   if (s.use_password) return { tel: s.tel, password: s.psd }
   return { password: s.code, tel: s.tel, iphone: s.iphone, tel_code: s.tel_code }

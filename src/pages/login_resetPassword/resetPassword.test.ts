@@ -3,16 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { jsonPostRequest } from '@/api/client'
 import { navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
+import { ui } from '@/testing/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { initialResetState, next, stepValid, type ResetState } from './resetPassword'
 
 vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonPostRequest: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ navBack: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const post = vi.mocked(jsonPostRequest)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 const proof = { tel: '13800000001', code: '4821', iphone: '13800000001', tel_code: '1718000000.mac' }
 const step1 = (fields: Partial<ResetState> = {}): ResetState => ({ ...initialResetState(), ...proof, ...fields })
@@ -21,6 +21,7 @@ const step2 = (fields: Partial<ResetState> = {}): ResetState => step1({ code_yes
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
+  ui.reset()
   for (const f of [post, toast, navBack]) vi.mocked(f).mockReset()
 })
 
@@ -57,7 +58,7 @@ describe('password reset, step 1', () => {
     expect(post.mock.calls[0][0]).toBe('is_code')
     expect(Object.entries(post.mock.calls[0][1]!)).toEqual(Object.entries(proof))
     expect(s.code_yes).toBe(stillStep1)
-    expect(toasts()).toEqual(shown)
+    expect(ui.said).toEqual(shown)
   })
 
   it('should show nothing and stay when the request fails', async () => {
@@ -65,7 +66,7 @@ describe('password reset, step 1', () => {
     const s = step1()
     await next(s)
     expect(s.code_yes).toBe(true)
-    expect(toasts()).toEqual([])
+    expect(ui.said).toEqual([])
   })
 })
 
@@ -76,7 +77,7 @@ describe('password reset, step 2', () => {
   ])('should send nothing for %s', async (_name, fields, shown) => {
     await next(step2(fields))
     expect(post).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(shown)
+    expect(ui.said).toEqual(shown)
   })
 
   it.each([204, '204'])('should send the step-1 proof again, sign out and go back once on %j', async (code) => {
@@ -92,7 +93,7 @@ describe('password reset, step 2', () => {
     expect(Object.entries(post.mock.calls[0][1]!)).toEqual(
       Object.entries({ tel: '13800000001', password: 'newpw1', repassword: 'newpw1', code: '4821', iphone: '13800000001', tel_code: '1718000000.mac' }),
     )
-    expect(toasts()).toEqual(['修改成功,请重新登陆'])
+    expect(ui.said).toEqual(['修改成功,请重新登陆'])
     expect(getStorageSync('e-token')).toBe('')
     expect(getStorageSync('userInfo')).toBe('')
     expect(useStore().userInfo).toEqual({ vip: 0 })
@@ -107,7 +108,7 @@ describe('password reset, step 2', () => {
     post.mockImplementation(reply as () => Promise<never>)
     const s = step2()
     await next(s)
-    expect(toasts()).toEqual(shown)
+    expect(ui.said).toEqual(shown)
     expect(s).toMatchObject({ code_yes: false, password: 'newpw1', repassword: 'newpw1', busy: false })
     expect(getStorageSync('e-token')).toBe('Bearer kept-token-123456789')
     expect(navBack).not.toHaveBeenCalled()

@@ -5,16 +5,16 @@ import { nextTick } from 'vue'
 import { jsonPostRequest } from '@/api/client'
 import { getUserInfo, navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'
+import { ui } from '@/testing/ui'
 import { useStore } from '@/store'
 import { initialResetTelState, next, type ResetTelState } from './resetTel'
 import resetTelPage from './login_resetTel.vue'
 
 vi.mock('@/api/client', async (orig) => ({ ...(await orig<typeof import('@/api/client')>()), jsonPostRequest: vi.fn() }))
 vi.mock('@/utils/functions', () => ({ getUserInfo: vi.fn(), navBack: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const post = vi.mocked(jsonPostRequest)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const page = (fields: Partial<ResetTelState> = {}): ResetTelState => ({
   ...initialResetTelState(), tel: '13800000009', code: '4821', iphone: '13800000009', tel_code: '1718000000.mac', ...fields,
 })
@@ -23,6 +23,7 @@ let pinia = createPinia()
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
+  ui.reset()
   for (const f of [post, toast, navBack, getUserInfo]) vi.mocked(f).mockReset()
 })
 
@@ -45,7 +46,8 @@ describe('phone-number change', () => {
     expect(post).toHaveBeenCalledTimes(1)
     expect(post.mock.calls[0][0]).toBe('auth/set_tel')
     expect(Object.entries(post.mock.calls[0][1]!)).toEqual(Object.entries({ password: '4821', tel: '13800000009', iphone: '13800000009', tel_code: '1718000000.mac' }))
-    expect(toasts()).toEqual([{ title: '修改成功', icon: 'success', duration: 1500 }])
+    expect(ui.said).toEqual(['修改成功'])
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '修改成功', icon: 'success', duration: 1500 })
     expect(getUserInfo).toHaveBeenCalledTimes(1)
     expect(navBack).toHaveBeenCalledTimes(1)
   })
@@ -57,7 +59,7 @@ describe('phone-number change', () => {
     post.mockImplementation(reply as () => Promise<never>)
     const s = page()
     await next(s)
-    expect(toasts()).toEqual([text])
+    expect(ui.said).toEqual([text])
     expect(s).toMatchObject({ tel: '13800000009', code: '4821', busy: false })
     expect(navBack).not.toHaveBeenCalled()
   })

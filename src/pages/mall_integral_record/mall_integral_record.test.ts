@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setLogSink } from '@/platform/log'
 import { onPlatformEvent, type PlatformEvent } from '@/platform/events'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { openPage } from '@/testing/ui'
 import IntegralRecord from './mall_integral_record.vue'
 
 const PATH = 'auth/user_integral_list'
@@ -28,7 +29,7 @@ afterEach(() => {
 const toasts = () => seen.filter((e) => e.kind === 'toast').map((e) => (e as { title?: string }).title)
 
 /** What the page shows: the rows' texts, the empty state's text and the failure state's text. */
-function shown(w: ReturnType<typeof mount>) {
+function shown(w: VueWrapper) {
   const text = (sel: string) => (w.find(sel).exists() ? w.find(sel).text() : null)
   return {
     rows: w.findAll('.record-row').map((r) => r.findAll('span').map((s) => s.text())),
@@ -40,8 +41,7 @@ function shown(w: ReturnType<typeof mount>) {
 /** Mounts the page as its host would and waits for its request. */
 async function open(answer: Answer) {
   const { sent } = scriptedFetch({ [PATH]: answer })
-  const w = mount(IntegralRecord)
-  ;(w.vm.$options as { onLoad: (q: object) => void }).onLoad.call(w.vm, {})
+  const w = openPage(IntegralRecord, {}, { show: false })
   await flush()
   return { w, ...shown(w), sent }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceText } from './balance'
+import { balanceText, recordBalanceText } from './balance'
 
 describe('balanceText', () => {
   it.each([
@@ -24,5 +24,19 @@ describe('balanceText', () => {
     [{ money: 5 }, '0Pelcoin'],
   ])('should show %j as %s', (money, text) => {
     expect(balanceText(money)).toBe(text)
+  })
+})
+
+describe('recordBalanceText', () => {
+  it.each([
+    ['a record with a figure as text', { uid: 2002, money: '12.50' }, '12.50Pelcoin'],
+    ['a record with a number', { uid: 2002, money: 5 }, '5Pelcoin'],
+    ['a record without money', { uid: 2002 }, '0Pelcoin'],
+    ['a record whose money is no figure', { uid: 2002, money: '12.50元' }, '0Pelcoin'],
+    ['the empty text the store holds signed out', '', '0Pelcoin'],
+    ['nothing', undefined, '0Pelcoin'],
+    ['a list', [{ money: 5 }], '0Pelcoin'],
+  ])('should show %s as %s', (_what, record, text) => {
+    expect(recordBalanceText(record)).toBe(text)
   })
 })

@@ -1,4 +1,6 @@
-// The top-up amounts, each an App Store product.
+// The balance page's figures: the top-up amounts, each an App Store product, and the balance line.
+import { isRecord } from '@/utils/records'
+
 export const AMOUNTS = [6, 18, 68, 128, 328, 648] as const
 
 export const PRICE_LIST = AMOUNTS.map((n) => ({ value: 'cn_kestrune_CNY_' + n, text: n + 'Pelcoin' }))
@@ -18,4 +20,9 @@ export function balanceText(money: unknown): string {
   if (typeof money === 'number' && Number.isFinite(money)) figure = String(money)
   else if (typeof money === 'string' && FIGURE.test(money.trim())) figure = money.trim()
   return figure + 'Pelcoin'
+}
+
+/** The balance line of the user record as the store holds it: its `money` (see `balanceText`); no record shows 0. */
+export function recordBalanceText(record: unknown): string {
+  return balanceText(isRecord(record) ? record.money : undefined)
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setLogSink } from '@/platform/log'
 import { onPlatformEvent } from '@/platform/events'
 import { LoadState } from '@/utils/load'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { openPage } from '@/testing/ui'
 import { couponsOf, emptyCoupons, loadCoupons, stampOf, STAMPS } from './coupons'
 
 const nav = vi.hoisted(() => ({ backs: 0, onTop: true }))
@@ -142,14 +143,11 @@ describe('loadCoupons', () => {
 })
 
 describe('the coupon page', () => {
-  type Hooks = Record<'onLoad', (this: unknown, query: Record<string, string>) => void>
   let wrapper: VueWrapper | null = null
-  async function openPage(answers: Record<string, Answer>) {
+  async function openCoupons(answers: Record<string, Answer>) {
     scriptedFetch(answers)
-    wrapper = mount(MyCoupon)
-    const vm = wrapper.vm
-    // what the page host does once the page object exists; the pay sheet opens the page with isSel
-    ;(vm.$options as unknown as Hooks).onLoad.call(vm, { isSel: 'true' })
+    // the pay sheet opens the page with isSel
+    wrapper = openPage(MyCoupon, { isSel: 'true' }, { show: false })
     await flush()
     return { w: wrapper }
   }
@@ -159,7 +157,7 @@ describe('the coupon page', () => {
   })
 
   it('should choose a tapped coupon once and go back once, however often it is tapped', async () => {
-    const { w } = await openPage({ 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': ok(past) })
+    const { w } = await openCoupons({ 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': ok(past) })
     const cards = w.findAll('.coupon-card')
     await cards[1].trigger('click')
     await cards[1].trigger('click')
@@ -169,7 +167,7 @@ describe('the coupon page', () => {
   })
 
   it('should take no tap once the page is no longer on top', async () => {
-    const { w } = await openPage({ 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': ok(past) })
+    const { w } = await openCoupons({ 'auth/userCoupons': ok(usable), 'auth/used_userCoupons': ok(past) })
     nav.onTop = false
     await w.find('.coupon-card').trigger('click')
     expect(useStore().coupon).toBe('')
@@ -178,7 +176,7 @@ describe('the coupon page', () => {
 
   it('should show server text as text', async () => {
     const name = '<img src=x onerror="window.hit=1">券'
-    const { w } = await openPage({ 'auth/userCoupons': ok([{ id: 9, name, money: '<b>5</b>', end_time: '<i>2027</i>' }]), 'auth/used_userCoupons': ok([]) })
+    const { w } = await openCoupons({ 'auth/userCoupons': ok([{ id: 9, name, money: '<b>5</b>', end_time: '<i>2027</i>' }]), 'auth/used_userCoupons': ok([]) })
     expect(w.find('.coupon-card-name').text()).toBe(name)
     expect(w.find('.coupon-card-figure').text()).toBe('<b>5</b>')
     expect(w.find('.coupon-card-date').text()).toBe('有效期至：<i>2027</i>')

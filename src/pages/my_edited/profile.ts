@@ -33,7 +33,6 @@ export function sexLabel(code: unknown): string {
 
 const textOf = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
 
-
 function recordOf(stored: StoredUser | unknown): Partial<UserInfo> {
   return stored && typeof stored === 'object' ? (stored as Partial<UserInfo>) : {}
 }
@@ -73,13 +72,13 @@ export async function sendProfile(values: EditValues): Promise<boolean> {
   try {
     reply = await updateUserDetail(detailBody(values))
   } catch (err) {
-    log.warn('update_userDetail failed:', err)
+    log.warn(updateUserDetail.endpoint + ' failed:', err)
     toast(failureText(err))
     return false
   }
   void getUserInfo()
   if (isOk(reply)) return true
-  log.warn('update_userDetail refused:', reply)
+  log.warn(updateUserDetail.endpoint + ' refused:', reply)
   toast(isRecord(reply) ? replyText(reply, SAVE_FAILED) : '网络错误')
   return false
 }

@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { addUserMessage } from '@/api/profile'
 import { alert, confirm, toast } from '@/platform/ui'
+import { ui } from '@/testing/ui'
 import { useStore } from '@/store'
 import { navBack, navTo } from '@/utils/functions'
 import { flush } from '@/testing/unit'
 import { counterText, isBlank } from '@/utils/text'
 import { initialFeedbackState, MAX_FEEDBACK, submit } from './feedback'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 vi.mock('@/utils/functions', () => ({ navBack: vi.fn(), navTo: vi.fn() }))
 vi.mock('@/api/profile', () => ({ addUserMessage: vi.fn() }))
 
 const send = vi.mocked(addUserMessage)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title))
 const page = (content: string) => ({ ...initialFeedbackState(), content })
 const signIn = (uid: number | string = 2001) => useStore()._userInfo({ uid, vip: 0 })
 const THANKS = { title: '提示', message: '感谢你的反馈，我们会继续努力完善产品。', buttonText: 'OK' }
@@ -21,8 +21,8 @@ const THANKS = { title: '提示', message: '感谢你的反馈，我们会继续
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
+  ui.reset()
   for (const f of [send, toast, alert, confirm, navBack, navTo]) vi.mocked(f).mockReset()
-  vi.mocked(alert).mockResolvedValue()
 })
 
 describe('the feedback text', () => {
@@ -51,19 +51,19 @@ describe('submit', () => {
   it.each([true, false])('should only toast a blank text, signed in: %s', async (signedIn) => {
     if (signedIn) signIn()
     await submit(page(' \n\u3000'))
-    expect(toasts()).toEqual(['内容不能为空'])
-    expect(confirm).not.toHaveBeenCalled()
+    expect(ui.said).toEqual(['内容不能为空'])
+    expect(ui.confirms).toEqual([])
     expect(send).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['go to sign-in', true, ['../login/login']],
+    ['go to sign-in', true, ['/pages/login/login']],
     ['cancel', false, []],
   ])('should ask a signed-out user to sign in and %s, keeping the text', async (_name, yes, pushed) => {
-    vi.mocked(confirm).mockResolvedValue({ confirm: yes })
+    ui.confirmAnswer = yes
     const s = page('很好用')
     await submit(s)
-    expect(confirm).toHaveBeenCalledExactlyOnceWith({ title: '提示', content: '意见反馈需要登录', cancelText: '取消', confirmText: '去登录', confirmColor: '#FE8500' })
+    expect(ui.confirms).toEqual([{ title: '提示', content: '意见反馈需要登录', cancelText: '取消', confirmText: '去登录', confirmColor: 'var(--c-brand)' }])
     expect(vi.mocked(navTo).mock.calls.map((c) => c[0])).toEqual(pushed)
     expect(send).not.toHaveBeenCalled()
     expect(s.content).toBe('很好用')
@@ -71,9 +71,9 @@ describe('submit', () => {
 
   it.each([0, ''])('should count a uid of %j as signed out', async (uid) => {
     signIn(uid)
-    vi.mocked(confirm).mockResolvedValue({ confirm: false })
+    ui.confirmAnswer = false
     await submit(page('很好用'))
-    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(ui.confirms).toHaveLength(1)
     expect(send).not.toHaveBeenCalled()
   })
 
@@ -106,8 +106,8 @@ describe('submit', () => {
     send.mockImplementationOnce(reply as () => Promise<never>)
     const s = page('很好用')
     await submit(s)
-    expect(toasts()).toEqual([shown])
-    expect(alert).not.toHaveBeenCalled()
+    expect(ui.said).toEqual([shown])
+    expect(ui.alerts).toEqual([])
     expect(navBack).not.toHaveBeenCalled()
     expect(s.content).toBe('很好用')
     send.mockResolvedValueOnce({ code: '204' })

@@ -5,6 +5,7 @@ import { alert, confirm, toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { callOf, isOk } from '@/api/client'
 import { navBack, navTo } from '@/utils/functions'
+import { login } from '@/paths'
 import { oneAtATime, replyOf, type BusyHost } from '@/utils/oneAtATime'
 import { replyText } from '@/utils/reply'
 import { isBlank } from '@/utils/text'
@@ -19,7 +20,6 @@ export function initialFeedbackState(): FeedbackState {
   return { content: '', busy: false, gone: false }
 }
 
-
 /** Signed in, for this page, means the stored record has a uid. */
 function hasUid(): boolean {
   const u = useStore().userInfo
@@ -28,8 +28,8 @@ function hasUid(): boolean {
 }
 
 async function askSignIn(): Promise<void> {
-  const { confirm: toLogin } = await confirm({ title: '提示', content: '意见反馈需要登录', cancelText: '取消', confirmText: '去登录', confirmColor: '#FE8500' })
-  if (toLogin) navTo('../login/login')
+  const { confirm: toLogin } = await confirm({ title: '提示', content: '意见反馈需要登录', cancelText: '取消', confirmText: '去登录', confirmColor: 'var(--c-brand)' })
+  if (toLogin) navTo(login())
 }
 
 /** "确认": blank test, then sign-in test, then the text as typed. */

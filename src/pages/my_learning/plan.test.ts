@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { planFailure } from './plan'
+import { planFailure, planFigure, todayRowsOf } from './plan'
 
 const MISSING = { said: '网络错误', shown: '加载失败' }
 
@@ -16,5 +16,39 @@ describe('planFailure', () => {
     ['a body that is no record', '<html>', MISSING],
   ])('should read %s', (_what, reply, failure) => {
     expect(planFailure(reply)).toEqual(failure)
+  })
+})
+
+describe('planFigure', () => {
+  it.each<[unknown, number | string]>([
+    [12, 12],
+    [0, 0],
+    ['12', '12'],
+    [' 7 ', ' 7 '],
+    ['3.5', '3.5'],
+    ['', 0],
+    ['  ', 0],
+    ['12分', 0],
+    [Number.NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [undefined, 0],
+    [{ n: 1 }, 0],
+  ])('should show %j as %j', (v, shown) => {
+    expect(planFigure(v)).toBe(shown)
+  })
+})
+
+describe('todayRowsOf', () => {
+  const row = (id: number) => ({ id, name: '课程' + id, img: 'images/c.svg', time: 5 })
+  it.each<[string, unknown, unknown[]]>([
+    ['the lessons in order', { code: 204, sound_detal: [row(2), row(1)] }, [row(2), row(1)]],
+    ['entries that are no records left out', { code: 204, sound_detal: [null, row(1), 3, 'x'] }, [row(1)]],
+    ['an empty list', { code: 204, sound_detal: [] }, []],
+    ['0 for none', { code: 204, sound_detal: 0 }, []],
+    ['no list', { code: 204 }, []],
+    ['a body that is no record', '<html>', []],
+  ])('should read %s', (_what, reply, rows) => {
+    expect(todayRowsOf(reply)).toEqual(rows)
   })
 })

@@ -1,7 +1,9 @@
-// When a study plan reply is a plan the page can draw.
-import type { StudyPlan } from '@/model'
+// How the study record reads its replies: when a study plan reply is a plan the page can draw, the
+// plan's figures as shown, and today's lessons.
+import type { StudyPlan, TodayStudyRow } from '@/model'
 import { isOk } from '@/api/client'
 import { MISSING, replyFailure, type LoadFailure } from '@/utils/load'
+import { recordsIn } from '@/utils/records'
 
 const present = (v: unknown) => v !== undefined && v !== null
 
@@ -16,4 +18,15 @@ export function planFailure(reply: unknown): LoadFailure | null {
   if (!isOk(reply)) return MISSING
   const plan = reply as StudyPlan
   return present(plan.count_time) || present(plan.user_listen_time) || present(plan.user_listen_sound) ? null : MISSING
+}
+
+/** A figure of the plan as it is shown: a finite number, or a text that reads as one, else 0. */
+export function planFigure(v: unknown): number | string {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? v : 0
+}
+
+/** The lessons of a today's-study reply: the records of its `sound_detal`, in order; none without that list. */
+export function todayRowsOf(reply: unknown): Partial<TodayStudyRow>[] {
+  return recordsIn<Partial<TodayStudyRow>>(reply, 'sound_detal')
 }

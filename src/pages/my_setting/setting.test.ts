@@ -2,28 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getSavedFileList, removeSavedFile } from '@/platform/files'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { confirm, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { navBack } from '@/utils/functions'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { ui } from '@/testing/ui'
 import { clearStorage, tapLogout } from './setting'
 
 vi.mock('@/platform/files', () => ({ getSavedFileList: vi.fn(), removeSavedFile: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), confirm: vi.fn(() => Promise.resolve({ confirm: true })) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 vi.mock('@/utils/functions', () => ({ navBack: vi.fn() }))
 
 const listed = vi.mocked(getSavedFileList)
 const remove = vi.mocked(removeSavedFile)
 const CLEARED = { title: '提示', content: '清理成功！', showCancel: false, confirmText: '确认' }
 const files = (...paths: string[]) => ({ fileList: paths.map((filePath) => ({ filePath, size: 1, createTime: 0 })) })
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
   setStorageSync('imgStorage', { banner_1: { path: 'saved/a.png', img: 'https://m/a.png' } })
   setStorageSync('mp3Storage', { sound_102: { path: 'saved/b.wav' } })
-  for (const f of [listed, remove, toast, confirm, navBack]) vi.mocked(f).mockClear()
+  ui.reset()
+  for (const f of [listed, remove, toast, navBack]) vi.mocked(f).mockClear()
 })
 
 describe('clearStorage', () => {
@@ -39,11 +40,11 @@ describe('clearStorage', () => {
     ends['saved/c.png']()
     ends['saved/a.png']()
     await flush()
-    expect(confirm).not.toHaveBeenCalled()
+    expect(ui.confirms).toEqual([])
     ends['saved/b.wav']()
     await done
-    expect(confirm).toHaveBeenCalledExactlyOnceWith(CLEARED)
-    expect(toast).not.toHaveBeenCalled()
+    expect(ui.confirms).toEqual([CLEARED])
+    expect(ui.said).toEqual([])
     expect(getStorageSync('mp3Storage')).toEqual({ sound_102: { path: 'saved/b.wav' } })
   })
 
@@ -54,18 +55,18 @@ describe('clearStorage', () => {
     remove.mockImplementationOnce(() => new Promise<void>((r) => (endLast = r)))
     const done = clearStorage()
     await flush()
-    expect(toast).not.toHaveBeenCalled()
+    expect(ui.said).toEqual([])
     endLast()
     await done
-    expect(toasts()).toEqual(['部分缓存清理失败'])
-    expect(confirm).not.toHaveBeenCalled()
+    expect(ui.said).toEqual(['部分缓存清理失败'])
+    expect(ui.confirms).toEqual([])
     expect(getStorageSync('imgStorage')).toBe('')
   })
 
   it('should show the dialog at once and keep the picture index when nothing is saved', async () => {
     listed.mockResolvedValue(files())
     await clearStorage()
-    expect(confirm).toHaveBeenCalledExactlyOnceWith(CLEARED)
+    expect(ui.confirms).toEqual([CLEARED])
     expect(remove).not.toHaveBeenCalled()
     expect(getStorageSync('imgStorage')).not.toBe('')
   })
@@ -73,8 +74,8 @@ describe('clearStorage', () => {
   it('should show and remove nothing when the list cannot be had', async () => {
     listed.mockRejectedValue({ errMsg: 'file:fail no storage' })
     await clearStorage()
-    expect(confirm).not.toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalled()
+    expect(ui.confirms).toEqual([])
+    expect(ui.said).toEqual([])
     expect(remove).not.toHaveBeenCalled()
     expect(getStorageSync('imgStorage')).not.toBe('')
   })
@@ -94,7 +95,8 @@ describe('tapLogout', () => {
   const expectSignedOut = () => {
     expect(useStore().userInfo).toEqual({ vip: 0 })
     expect(localStorage.length).toBe(0)
-    expect(toasts()).toEqual([{ title: '已退出', icon: 'success' }])
+    expect(ui.said).toEqual(['已退出'])
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '已退出', icon: 'success' })
   }
   const expectSignedIn = () => {
     expect(useStore().userInfo).toMatchObject({ uid: 2001 })
@@ -147,7 +149,7 @@ describe('tapLogout', () => {
     scriptedFetch({ 'auth/logout': reply })
     const s = { busy: false, gone: false }
     await tapLogout(s)
-    expect(toasts()).toEqual(['网络错误'])
+    expect(ui.said).toEqual(['网络错误'])
     expectSignedIn()
     scriptedFetch({ 'auth/logout': { body: { code: 204 } } })
     await tapLogout(s)

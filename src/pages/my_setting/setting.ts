@@ -47,7 +47,7 @@ export async function clearStorage(): Promise<void> {
 const UNKNOWN_TOKEN = 401
 
 /**
- * Whether the server's answer to "auth/logout" ends the sign-in: any HTTP success, whatever the
+ * Whether the server's answer to the sign-out ends the sign-in: any HTTP success, whatever the
  * reply says, and a 401, for a token the server has already forgotten is signed out there too.
  */
 function endsSignIn(statusCode: number): boolean {
@@ -67,12 +67,12 @@ export function tapLogout(s: BusyHost): Promise<void> {
     try {
       statusCode = (await logout(token)).statusCode
     } catch (err) {
-      log.warn('logout failed:', err)
+      log.warn(logout.endpoint + ' failed:', err)
       if (!s.gone) toast('网络错误')
       return 'stay'
     }
     if (!endsSignIn(statusCode)) {
-      log.warn('logout refused: HTTP', statusCode)
+      log.warn(logout.endpoint + ' refused: HTTP', statusCode)
       if (!s.gone) toast('网络错误')
       return 'stay'
     }

@@ -2,7 +2,7 @@
 import type { TeacherEarning } from '@/model'
 import { isRecord, recordsIn } from '@/utils/records'
 
-/** The purchases of an `auth/teacher_earnings` reply, in its order; none for 0, "" or a missing list. */
+/** The purchases of a teacher earnings reply (`teacherEarnings`), in its order; none for 0, "" or a missing list. */
 export function earningsOf(reply: unknown): TeacherEarning[] {
   return recordsIn<TeacherEarning>(reply, 'user_list')
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { setLogSink } from '@/platform/log'
 import { clearStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer, type SentRequest } from '@/testing/unit'
+import { openPage, ui } from '@/testing/ui'
 import type { StoredUser } from '@/model'
 import { membershipOf, purchaseOf, upgradePrice } from './vip'
 
@@ -16,18 +17,7 @@ vi.mock('@/platform/nav', async (original) => ({
     return Promise.resolve()
   },
 }))
-const ui = vi.hoisted(() => ({ toasts: [] as string[], alerts: [] as unknown[], loading: [] as string[] }))
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: (o: { title: string } | string) => ui.toasts.push(typeof o === 'string' ? o : o.title),
-  alert: (o: unknown) => {
-    ui.alerts.push(o)
-    return Promise.resolve()
-  },
-  showLoading: (o: { title: string }) => ui.loading.push('show ' + o.title),
-  hideLoading: () => ui.loading.push('hide'),
-  closeWaiting: () => {},
-}))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 const pay = vi.hoisted(() => ({ answer: 'paid' as 'paid' | { errMsg: string; cancelled?: boolean }, orders: [] as string[] }))
 vi.mock('@/platform/payment', async (original) => ({
   ...(await original<typeof import('@/platform/payment')>()),
@@ -51,18 +41,14 @@ const vipUser = (fields: Record<string, unknown> = {}) => ({ uid: 2002, nickname
 
 /** The page's methods, called as a test calls what no control on screen starts. */
 type Page = Record<string, (arg?: unknown) => unknown>
-type Hooks = Record<string, ((this: unknown, arg?: unknown) => void) | undefined>
 let wrapper: VueWrapper | null = null
-function openPage(record: StoredUser | Record<string, unknown>, answers: Record<string, Answer> = { 'auth/add_wechatRecord': ORDERED, velmoth_wechatpay: PAY_ORDER }) {
+function openVip(record: StoredUser | Record<string, unknown>, answers: Record<string, Answer> = { 'auth/add_wechatRecord': ORDERED, velmoth_wechatpay: PAY_ORDER }) {
   useStore()._userInfo(record as StoredUser)
   // a record without uid is a user signed out, who holds no token
   if (!(record && typeof record === 'object' && 'uid' in record)) removeStorageSync('e-token')
   const http = scriptedFetch(answers)
-  wrapper = mount(MyVip)
+  wrapper = openPage(MyVip)
   const vm = wrapper.vm as unknown as Page
-  const hooks = wrapper.vm.$options as unknown as Hooks
-  hooks.onLoad?.call(wrapper.vm, {})
-  hooks.onShow?.call(wrapper.vm)
   const w = wrapper
   const orders = () => http.sent.filter((r) => r.path === 'auth/add_wechatRecord').map((r) => r.body)
   const payOrders = () => http.sent.filter((r) => r.path === 'velmoth_wechatpay').map((r) => r.body)
@@ -77,9 +63,7 @@ beforeEach(() => {
   clearStorageSync()
   setStorageSync('e-token', 'Bearer t')
   pushed.length = 0
-  ui.toasts.length = 0
-  ui.alerts.length = 0
-  ui.loading.length = 0
+  ui.reset()
   pay.answer = 'paid'
   pay.orders.length = 0
   vi.mocked(getUserInfo).mockReset().mockResolvedValue()
@@ -106,7 +90,7 @@ describe('the membership table', () => {
     ['vip 4', vipUser({ vip: 4 }), END, [['998', '开通']], [['998', { vip_type: 2 }, 2]]],
     ['vip 5', vipUser({ vip: 5 }), END, [['998', null]], []],
   ])('should show %s its hint, its rows and buttons that buy what they say', async (_n, record, hint, rows, bought) => {
-    const { w, buttons, orders, payOrders, sheetOpen } = openPage(record)
+    const { w, buttons, orders, payOrders, sheetOpen } = openVip(record)
     expect(w.find('.vip-card-hint').text()).toBe(hint)
     expect(buttons()).toEqual(rows)
     for (const [offer, body, type] of bought) {
@@ -122,7 +106,7 @@ describe('the membership table', () => {
   })
 
   it('should follow the store when the record changes, as after a payment', async () => {
-    const { w, buttons } = openPage(vipUser())
+    const { w, buttons } = openVip(vipUser())
     useStore()._userInfo(vipUser({ vip: 2, vip_jstime: '2026年03月01日' }) as StoredUser)
     await nextTick()
     expect(w.find('.vip-card-hint').text()).toBe('企业VIP将于2026年03月01日到期')
@@ -143,7 +127,7 @@ describe('the membership table', () => {
 
 describe('the header card', () => {
   it('should show a signed-out visitor "未登录" on a grey square, and neither "升级年费" nor the visitor tip', () => {
-    const { w } = openPage({ vip: 0 })
+    const { w } = openVip({ vip: 0 })
     expect(w.find('.vip-card-name').text()).toBe('未登录')
     expect(w.find('.vip-card-avatar img').exists()).toBe(false)
     expect(w.find('.vip-card-upgrade').exists()).toBe(false)
@@ -151,7 +135,7 @@ describe('the header card', () => {
   })
 
   it('should show a visitor account its tip and vip_state 2 the "升级年费" control, which starts nothing', async () => {
-    const { w, sheetOpen, http } = openPage(vipUser({ state: 2, vip_state: 2 }))
+    const { w, sheetOpen, http } = openVip(vipUser({ state: 2, vip_state: 2 }))
     expect(w.find('.vip-visitor').text()).toBe('注：当前为游客账号，建议及时绑定手机账号，以防产生不必要的损失。')
     await w.find('.vip-card-upgrade').trigger('click')
     expect(w.find('.vip-card-upgrade').text()).toBe('升级年费')
@@ -160,7 +144,7 @@ describe('the header card', () => {
 
   it('should show server text as text', () => {
     const nickname = '<img src=x onerror="window.hit=1">张'
-    const { w } = openPage(vipUser({ nickname, vip_jstime: '<b>2025</b>' }))
+    const { w } = openVip(vipUser({ nickname, vip_jstime: '<b>2025</b>' }))
     expect(w.find('.vip-card-name').text()).toBe(nickname)
     expect(w.find('.vip-card-hint').text()).toBe('VIP会员将于<b>2025</b>到期')
     expect(w.findAll('.vip-card img')).toHaveLength(1)
@@ -169,7 +153,7 @@ describe('the header card', () => {
 
 describe('the pay sheet and the WeChat Pay purchase', () => {
   it('should pay what the last opening chose: "续费", closed by the mask, then "升级"', async () => {
-    const { w, orders, payOrders, sheetOpen } = openPage(vipUser())
+    const { w, orders, payOrders, sheetOpen } = openVip(vipUser())
     await w.find('[data-offer="388"] .vip-offer-button').trigger('click')
     await w.find('.pay-mask').trigger('click')
     expect(sheetOpen()).toBe(false)
@@ -188,7 +172,7 @@ describe('the pay sheet and the WeChat Pay purchase', () => {
   })
 
   it('should keep the purpose through a close by the mask and an opening without one', async () => {
-    const { w, vm, orders, payOrders } = openPage(vipUser())
+    const { w, vm, orders, payOrders } = openVip(vipUser())
     await w.find('[data-offer="998"] .vip-offer-button').trigger('click')
     await w.find('.pay-mask').trigger('click')
     vm.alert_pay_switch()
@@ -199,7 +183,7 @@ describe('the pay sheet and the WeChat Pay purchase', () => {
 
   it('should send one order at a time, and take the next once the first has ended', async () => {
     let answer!: (a: Answer) => void
-    const { w, vm, orders } = openPage(vipUser(), {
+    const { w, vm, orders } = openVip(vipUser(), {
       'auth/add_wechatRecord': () => new Promise<Answer>((r) => (answer = r)),
       velmoth_wechatpay: PAY_ORDER,
     })
@@ -224,11 +208,11 @@ describe('the pay sheet and the WeChat Pay purchase', () => {
     ['no connection', { 'auth/add_wechatRecord': 'offline' }, ['网络错误']],
     ['a refused pay order', { 'auth/add_wechatRecord': ORDERED, velmoth_wechatpay: { body: { code: 400, msg: '订单已支付' } } }, ['订单已支付']],
   ])('should stop at %s with its text, pay nothing and refresh nothing', async (_n, answers, toasts) => {
-    const { w, http } = openPage(vipUser(), answers)
+    const { w, http } = openVip(vipUser(), answers)
     await w.find('[data-offer="388"] .vip-offer-button').trigger('click')
     await w.find('.pay-confirm').trigger('click')
     await flush()
-    expect(ui.toasts).toEqual(toasts)
+    expect(ui.said).toEqual(toasts)
     expect(ui.loading.at(-1)).toBe('hide')
     expect(pay.orders).toEqual([])
     expect(getUserInfo).not.toHaveBeenCalled()
@@ -242,12 +226,12 @@ describe('the pay sheet and the WeChat Pay purchase', () => {
     ['cancelled', { errMsg: 'requestPayment:fail cancel', cancelled: true }, 0, []],
   ])('should refresh the user record only when WeChat Pay has %s', async (_n, answer, refreshes, toasts) => {
     pay.answer = answer
-    const { w } = openPage({ vip: 0, uid: 2001 })
+    const { w } = openVip({ vip: 0, uid: 2001 })
     await w.find('[data-offer="998"] .vip-offer-button').trigger('click')
     await w.find('.pay-confirm').trigger('click')
     await flush()
     expect(getUserInfo).toHaveBeenCalledTimes(refreshes)
-    expect(ui.toasts).toEqual(toasts)
+    expect(ui.said).toEqual(toasts)
   })
 })
 
@@ -268,7 +252,7 @@ describe('the upgrade paid from the balance', () => {
   const openUpgrade = (fields: Record<string, unknown>, answers: Record<string, Answer> = {}) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW * 1000)
-    const opened = openPage(vipUser(fields), answers)
+    const opened = openVip(vipUser(fields), answers)
     opened.vm.upgrade()
     return opened
   }
@@ -307,7 +291,7 @@ describe('the upgrade paid from the balance', () => {
     await flush()
     expect(w.find('.vip-up').exists()).toBe(false)
     expect(getUserInfo).toHaveBeenCalledTimes(1)
-    expect(ui.toasts).toEqual([])
+    expect(ui.said).toEqual([])
   })
 
   it.each<[string, Answer, string]>([
@@ -320,7 +304,7 @@ describe('the upgrade paid from the balance', () => {
     await nextTick()
     await w.find('.vip-up-confirm').trigger('click')
     await flush()
-    expect(ui.toasts).toEqual([text])
+    expect(ui.said).toEqual([text])
     expect(w.find('.vip-up').exists()).toBe(true)
     expect(getUserInfo).not.toHaveBeenCalled()
   })
@@ -332,7 +316,7 @@ describe('the App Store purchase', () => {
     ['payVip2', 'Non_renewal_subscription_CNY_998'],
   ])('should have %s buy %s on the App Store channel', async (starter, productid) => {
     vi.mocked(appStore.findIapChannel).mockResolvedValue({ id: 'appleiap', description: 'App Store' })
-    const { vm } = openPage(vipUser())
+    const { vm } = openVip(vipUser())
     await vm[starter]()
     expect(vi.mocked(appStore.requestPayment).mock.calls).toEqual([[productid]])
     expect(pushed).toEqual([])
@@ -342,7 +326,7 @@ describe('the App Store purchase', () => {
     ['the empty record', ''],
     ['the signed-out record', { vip: 0 }],
   ])('should send %s to the sign-in page and buy nothing', async (_n, record) => {
-    const { vm } = openPage(record)
+    const { vm } = openVip(record)
     await vm.payVip1()
     await vm.payVip2()
     expect(pushed).toEqual(['/pages/login/login', '/pages/login/login'])
@@ -351,16 +335,16 @@ describe('the App Store purchase', () => {
 
   it('should say "暂不支持" where the platform has no App Store channel', async () => {
     vi.mocked(appStore.findIapChannel).mockResolvedValue(null)
-    const { vm } = openPage(vipUser())
+    const { vm } = openVip(vipUser())
     await vm.payVip2()
-    expect(ui.toasts).toEqual(['暂不支持'])
+    expect(ui.said).toEqual(['暂不支持'])
     expect(appStore.requestPayment).not.toHaveBeenCalled()
   })
 })
 
 describe('the fill-in prompt', () => {
   it('should close on its backdrop and "取消", not on its card, and open the profile editor from "去填写"', async () => {
-    const { w, vm } = openPage(vipUser())
+    const { w, vm } = openVip(vipUser())
     vm.fill_info()
     await nextTick()
     expect(w.find('.vip-add-text').text()).toBe('您还没有填写资料，请先填写')
@@ -376,7 +360,7 @@ describe('the fill-in prompt', () => {
     await nextTick()
     await w.find('.vip-add-fill').trigger('click')
     expect(w.find('.vip-add').exists()).toBe(false)
-    expect(pushed).toEqual(['../my_edited/my_edited'])
+    expect(pushed).toEqual(['/pages/my_edited/my_edited'])
   })
 })
 
@@ -385,8 +369,7 @@ describe('a signed-in user whose record the store lacks', () => {
   function openSignedIn(answer: Answer) {
     useStore()._userInfo({ vip: 0 } as StoredUser)
     const http = scriptedFetch({ 'auth/find_userInfo': answer })
-    wrapper = mount(MyVip)
-    ;(wrapper.vm.$options as unknown as Hooks).onLoad?.call(wrapper.vm, {})
+    wrapper = openPage(MyVip, {}, { show: false })
     return { w: wrapper, http }
   }
   const RECORD: Answer = { body: { code: 204, userInfo: { ...vipUser(), vip_jstime: 1740758400 } } }
@@ -404,7 +387,7 @@ describe('a signed-in user whose record the store lacks', () => {
     expect(w.find('.load-failed-text').text()).toBe(shown)
     for (const text of signedOutLook) expect(w.text()).not.toContain(text)
     expect(w.find('.vip-offer').exists()).toBe(false)
-    expect(ui.toasts).toEqual([said])
+    expect(ui.said).toEqual([said])
 
     scriptedFetch({ 'auth/find_userInfo': RECORD })
     await w.find('.load-failed-reload').trigger('click')
@@ -412,7 +395,7 @@ describe('a signed-in user whose record the store lacks', () => {
     expect(w.find('.load-failed').exists()).toBe(false)
     expect(w.find('.vip-card-hint').text()).toBe('VIP会员将于2025年03月01日到期')
     expect(useStore().userInfo).toMatchObject({ uid: 2002, vip_jstime_X: 1740758400 })
-    expect(ui.toasts).toEqual([said])
+    expect(ui.said).toEqual([said])
     expect(http.sent.filter((r) => r.path === 'auth/find_userInfo')).toHaveLength(1)
   })
 

@@ -331,6 +331,11 @@ export function stopPullDownRefresh(): void {
   if (t) t.refreshing = false
 }
 
+/** A page's pull-down refresh shown (a pull let go) or taken down, on the page's own record. */
+export function setRefreshing(entry: PageEntry, on: boolean): void {
+  entry.refreshing = on
+}
+
 /** Resolves once every navigation asked for so far has run (tests and start-up wait on it). */
 export function navIdle(): Promise<void> {
   return queue

@@ -13,7 +13,7 @@ describe('exchange record reply', () => {
   })
 
   it('should open the order page with the back arrow and the row id', () => {
-    expect(orderPath(row(2))).toBe('../exchange_success/exchange_success?isRecord=true&id=2')
-    expect(orderPath({ id: 'a&b' })).toBe('../exchange_success/exchange_success?isRecord=true&id=a%26b')
+    expect(orderPath(row(2))).toBe('/pages/mall/exchange_success/exchange_success?isRecord=true&id=2')
+    expect(orderPath({ id: 'a&b' })).toBe('/pages/mall/exchange_success/exchange_success?isRecord=true&id=a%26b')
   })
 })

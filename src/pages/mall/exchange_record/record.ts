@@ -1,6 +1,6 @@
 // How the exchange record reads its reply, and where a row leads.
 import type { IntegralOrderRow } from '@/model'
-import { queryValue } from '@/utils/query'
+import { exchangeOrder } from '@/paths'
 import { recordsIn } from '@/utils/records'
 
 /** The rows of an `exchange_record` reply, in its order; none when `integral_order` is 0, "0", "" or empty. */
@@ -10,5 +10,5 @@ export function rowsOf(reply: unknown): IntegralOrderRow[] {
 
 /** The order page of a row, opened with its back arrow. */
 export function orderPath(row: Pick<IntegralOrderRow, 'id'>): string {
-  return '../exchange_success/exchange_success?isRecord=true&id=' + queryValue(String(row.id))
+  return exchangeOrder(row.id, true)
 }

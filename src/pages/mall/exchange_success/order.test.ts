@@ -3,14 +3,14 @@ import type { IntegralOrder } from '@/model'
 import { setLogSink } from '@/platform/log'
 import { scriptedFetch, type Answer } from '@/testing/unit'
 import { LoadState } from '@/utils/load'
+import { ui } from '@/testing/ui'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ toast: (o: { title: string } | string) => toasts.push(typeof o === 'string' ? o : o.title) }))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const { loadOrder, orderOf, orderTime } = await import('./order')
 
 beforeEach(() => {
-  toasts.length = 0
+  ui.reset()
   setLogSink(() => {})
 })
 afterEach(() => setLogSink(null))
@@ -58,7 +58,7 @@ describe('loading the order', () => {
     const page = host()
     expect(await loadOrder(page, '7')).toBe(true)
     expect(sent.map((r) => r.body)).toEqual([{ id: '7' }])
-    expect([page.order?.number, page.load.phase, toasts]).toEqual([ORDER.number, 'done', []])
+    expect([page.order?.number, page.load.phase, ui.said]).toEqual([ORDER.number, 'done', []])
   })
 
   // a refusal counts even when it carries a record: the server did not stand by it
@@ -73,6 +73,6 @@ describe('loading the order', () => {
     scriptedFetch({ 'auth/order_record': answer })
     const page = host()
     expect(await loadOrder(page, '1')).toBe(false)
-    expect([page.order, page.load.failed, page.load.failText, toasts]).toEqual([null, true, shown, [said]])
+    expect([page.order, page.load.failed, page.load.failText, ui.said]).toEqual([null, true, shown, [said]])
   })
 })

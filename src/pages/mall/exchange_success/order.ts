@@ -13,7 +13,7 @@ export function orderTime(createTime: unknown): unknown {
 }
 
 /**
- * The order in an `auth/order_record` reply, with its time as display text; null when the reply
+ * The order in an `orderRecord` reply, with its time as display text; null when the reply
  * holds no `user_record`. Whether the reply is a success is judged before (see `loadOrder`).
  */
 export function orderOf(reply: unknown): IntegralOrder | null {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setLogSink } from '@/platform/log'
 import { setNetworkTypeForTest } from '@/platform/network'
 import { backgroundAudioManager } from '@/platform/audio'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { openPage } from '@/testing/ui'
 
 const pushed = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => ({
@@ -34,12 +35,10 @@ const unload = (vm: Page) => {
 const names = (w: VueWrapper) => w.findAll('.home-free-name').map((n) => n.text())
 
 let wrapper: VueWrapper | null = null
-async function openPage(answers: Record<string, Answer>) {
+async function openHome(answers: Record<string, Answer>) {
   const http = scriptedFetch({ is_activity: { body: { code: 404 } }, ...answers })
-  wrapper = mount(Index, { global: { stubs: { Swipe: true, SwipeItem: true, Share: true, CourseCard: true } } })
+  wrapper = openPage(Index, {}, { mount: { global: { stubs: { Swipe: true, SwipeItem: true, Share: true, CourseCard: true } } } })
   const vm = wrapper.vm as unknown as Page
-  hook(vm, 'onLoad')
-  hook(vm, 'onShow')
   await flush()
   const loads = () => http.sent.filter((r) => r.path === 'findIndex').length
   return { vm, w: wrapper, http, loads }
@@ -61,7 +60,7 @@ afterEach(() => {
 
 describe('home tab listeners', () => {
   it('should reload the feed once per reconnection however many offline shows came before', async () => {
-    const { vm, w, loads } = await openPage({ findIndex: { body: feed(1) } })
+    const { vm, w, loads } = await openHome({ findIndex: { body: feed(1) } })
     expect(loads()).toBe(1)
     setNetworkTypeForTest('none')
     for (let i = 0; i < 3; i++) hook(vm, 'onShow')
@@ -76,7 +75,7 @@ describe('home tab listeners', () => {
 
   it('should add one background-stop listener for the page and remove the listeners when it goes', async () => {
     const onStop = vi.spyOn(backgroundAudioManager, 'onStop')
-    const { vm, loads } = await openPage({ findIndex: { body: feed(1) } })
+    const { vm, loads } = await openHome({ findIndex: { body: feed(1) } })
     setNetworkTypeForTest('none')
     for (let i = 0; i < 4; i++) hook(vm, 'onShow')
     expect(onStop).toHaveBeenCalledTimes(1)
@@ -99,7 +98,7 @@ describe('home tab feed replies', () => {
     ['a reply without the boutique list', { body: { ...feed(9), Excellent_course: {} } }],
   ])('should keep the feed it shows after %s, and take the next good one', async (_what, bad) => {
     let answer: Answer = { body: feed(1, 2) }
-    const { vm, w } = await openPage({ findIndex: () => answer })
+    const { vm, w } = await openHome({ findIndex: () => answer })
     expect(names(w)).toEqual(['课1', '课2'])
 
     answer = bad
@@ -116,7 +115,7 @@ describe('home tab feed replies', () => {
 
   it('should show a reply without free lessons with that section empty', async () => {
     let answer: Answer = { body: feed(1, 2) }
-    const { vm, w } = await openPage({ findIndex: () => answer })
+    const { vm, w } = await openHome({ findIndex: () => answer })
     answer = { body: { ...feed(), free_listen: undefined, Invited_column: undefined } }
     hook(vm, 'onPullDownRefresh')
     await flush()
@@ -126,7 +125,7 @@ describe('home tab feed replies', () => {
 
   it('should add the pictures missing from the image cache at every load, never emptying the list', async () => {
     const body = { ...feed(1), banner: [{ id: 5, img: 'b5.svg', name: '', url: '' }], Brivane: { data: [{ id: 8, uid: 1001, img: 'k8.svg' }] } }
-    const { vm } = await openPage({ findIndex: { body } })
+    const { vm } = await openHome({ findIndex: { body } })
     const page = vm as unknown as { StorageImgList: { key: string }[] }
     expect(page.StorageImgList.map((r) => r.key)).toEqual(['banner_5', 'teacher_1001'])
     hook(vm, 'onPullDownRefresh')
@@ -136,7 +135,7 @@ describe('home tab feed replies', () => {
 
   it('should drop a feed reply that arrives after a later one', async () => {
     const replies: ((a: Answer) => void)[] = []
-    const { vm, w } = await openPage({ findIndex: () => new Promise<Answer>((r) => replies.push(r)) })
+    const { vm, w } = await openHome({ findIndex: () => new Promise<Answer>((r) => replies.push(r)) })
     hook(vm, 'onPullDownRefresh')
     await flush()
     replies[1]({ body: feed(2) })
@@ -149,12 +148,12 @@ describe('home tab feed replies', () => {
 
 describe('home tab campaign', () => {
   it('should send a signed-out user to sign-in and a signed-in one to the campaign with the uid of the tap', async () => {
-    const { vm, w } = await openPage({ findIndex: { body: feed() }, is_activity: { body: campaign } })
+    const { vm, w } = await openHome({ findIndex: { body: feed() }, is_activity: { body: campaign } })
     // the campaign is asked for once the page has loaded, and its block loads then
     window.dispatchEvent(new Event('load'))
     await vi.waitFor(() => expect(w.find('.home-active-btn').exists()).toBe(true), { timeout: 5000 })
     await w.find('.home-active-btn').trigger('click')
-    expect(pushed).toEqual(['../../login/login'])
+    expect(pushed).toEqual(['/pages/login/login'])
 
     setStorageSync('userInfo', { uid: 77, vip: 0 })
     await w.find('.home-active-btn').trigger('click')
@@ -174,7 +173,7 @@ describe('home tab campaign', () => {
   })
 
   it('should show no campaign for a reply other than 204', async () => {
-    const { w } = await openPage({ findIndex: { body: feed() }, is_activity: { body: { ...campaign, code: 400 } } })
+    const { w } = await openHome({ findIndex: { body: feed() }, is_activity: { body: { ...campaign, code: 400 } } })
     expect(w.find('.home-active-btn').exists()).toBe(false)
   })
 })

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { setLogSink } from '@/platform/log'
 import { parseQuery, resolvePath } from '@/platform/routes'
-import { bannerTarget, campaignPath, guardedTarget, LOGIN_PATH } from './links'
+import { login } from '@/paths'
+import { bannerTarget, campaignPath, guardedTarget } from './links'
 
 const HOME = 'pages/tabbar/index/index'
 // refusals are logged; keep the run quiet
@@ -69,9 +70,9 @@ describe('guardedTarget', () => {
   const campaign = '/pages/web_view/web_view?type=active&url=https%3A%2F%2Fact.example'
   it.each([
     ['a campaign page for a stored uid', campaign, 7, campaign],
-    ['the sign-in page in place of a campaign page without a uid', campaign, undefined, LOGIN_PATH],
-    ['the sign-in page for an empty uid', campaign, '', LOGIN_PATH],
-    ['any other target unchanged, signed out', '../../search/search', undefined, '../../search/search'],
+    ['the sign-in page in place of a campaign page without a uid', campaign, undefined, login()],
+    ['the sign-in page for an empty uid', campaign, '', login()],
+    ['any other target unchanged, signed out', '/pages/search/search', undefined, '/pages/search/search'],
     ['a banner web page unchanged, signed out', '/pages/web_view/web_view?url=https%3A%2F%2Fa.example', undefined, '/pages/web_view/web_view?url=https%3A%2F%2Fa.example'],
   ])('should let through %s', (_what, path, uid, expected) => {
     expect(guardedTarget(path, uid)).toBe(expected)

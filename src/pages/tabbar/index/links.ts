@@ -1,32 +1,26 @@
-// Where the home tab's elements lead. Paths are relative to the tab: two steps up, the page's name twice.
+// Where the home tab's elements lead, as the routes of src/paths.ts.
 // the tiles' pictures are part of the first screen, so inlined in the bundle rather than fetched
 import tileCulture from './icons/icon_classification_culture.svg'
 import tileMarketing from './icons/icon_classification_marketing.svg'
 import tileManagement from './icons/icon_classification_management.svg'
 import tileService from './icons/icon_classification_service.svg'
 import type { Activity, Banner } from '@/model'
+import { courseClassification, courseList, courseTeacher, login, myVip } from '@/paths'
 import { webViewPath } from '@/utils/webview'
 
-export const SEARCH_PATH = '../../search/search'
-export const LOGIN_PATH = '../../login/login'
-export const BOUTIQUE_LIST_PATH = '../../course_list/course_list?type=boutique'
-
 export const TILES = [
-  { text: '文化', icon: tileCulture, url: '../../course_classification/course_classification?type=culture' },
-  { text: '营销', icon: tileMarketing, url: '../../course_classification/course_classification?type=marketing' },
-  { text: '管理', icon: tileManagement, url: '../../course_classification/course_classification?type=management' },
-  { text: '服务', icon: tileService, url: '../../course_classification/course_classification?type=service' },
+  { text: '文化', icon: tileCulture, url: courseClassification('culture') },
+  { text: '营销', icon: tileMarketing, url: courseClassification('marketing') },
+  { text: '管理', icon: tileManagement, url: courseClassification('management') },
+  { text: '服务', icon: tileService, url: courseClassification('service') },
 ] as const
 
 /** The "查看全部" targets of the three sections. */
 export const MORE = {
-  invite: '../../course_list/course_list?type=invite',
-  free: '../../course_list/course_list?type=free',
-  boutique: BOUTIQUE_LIST_PATH,
+  invite: courseList('invite'),
+  free: courseList('free'),
+  boutique: courseList('boutique'),
 } as const
-
-export const coursePath = (id: unknown) => '../../course_catalog/course_catalog?id=' + String(id ?? '')
-export const lessonPath = (id: unknown) => '../../course_play/course_play?id=' + String(id ?? '')
 
 /**
  * A banner's target: the VIP page for the "vip" banner, the web view for an address longer than
@@ -34,10 +28,10 @@ export const lessonPath = (id: unknown) => '../../course_play/course_play?id=' +
  * http(s) opens nothing (null).
  */
 export function bannerTarget(banner: Pick<Banner, 'name' | 'url'>): string | null {
-  if (banner.name === 'vip') return '../../my_vip/my_vip'
+  if (banner.name === 'vip') return myVip()
   const url = banner.url == null ? '' : String(banner.url)
   if (url.length > 10) return webViewPath(url)
-  return '../../course_teacher/course_teacher?id=' + url
+  return courseTeacher(url)
 }
 
 /**
@@ -52,5 +46,5 @@ export function campaignPath(activity: Pick<Activity, 'webUrl'>, uid: unknown, s
 /** The campaign guard: a campaign page opens only for a stored user with a uid, anyone else signs in first. */
 export function guardedTarget(path: string, storedUid: unknown): string {
   if (!path.includes('web_view?type=active')) return path
-  return storedUid !== undefined && storedUid !== null && storedUid !== '' ? path : LOGIN_PATH
+  return storedUid !== undefined && storedUid !== null && storedUid !== '' ? path : login()
 }

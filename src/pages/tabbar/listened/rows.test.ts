@@ -37,7 +37,7 @@ describe('the shown row', () => {
       title: '3.宾客抵店前的准备',
       count: '88',
       time: '2024-05-01 10:00:00',
-      path: '../../course_play/course_play?id=101',
+      path: '/pages/course_play/course_play?id=101',
     })
   })
 
@@ -46,13 +46,13 @@ describe('the shown row', () => {
       title: '1.中餐宴会服务技巧',
       count: '12',
       time: '2024-05-02 09:30:00',
-      path: '../../course_catalog/course_catalog?id=4',
+      path: '/pages/course_catalog/course_catalog?id=4',
     })
   })
 
   it('should draw a record with missing fields without "undefined" and lead nowhere without an id', () => {
     const bare = lessonRow({} as StudyRecordRow, 0, IMG)
     expect(bare).toEqual({ key: '0:', picture: '', title: '1.', count: '0', time: '', path: '' })
-    expect(courseRow({ id: 7, browse: 0 } as LatelyBoughtRow, 1, IMG)).toMatchObject({ count: '0', path: '../../course_catalog/course_catalog?id=7' })
+    expect(courseRow({ id: 7, browse: 0 } as LatelyBoughtRow, 1, IMG)).toMatchObject({ count: '0', path: '/pages/course_catalog/course_catalog?id=7' })
   })
 })

@@ -2,6 +2,7 @@
 // becomes the row the tab draws.
 import type { LatelyBoughtRow, StudyRecordRow } from '@/model'
 import { isRecord } from '@/utils/records'
+import { courseCatalog, coursePlay } from '@/paths'
 
 /**
  * The list after a reply: a list under `key` (an empty one too) takes the place of the current
@@ -28,12 +29,9 @@ export interface ShownRow {
   path: string
 }
 
-const PLAYER = '../../course_play/course_play?id='
-const CATALOG = '../../course_catalog/course_catalog?id='
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-function shown(id: unknown, img: unknown, name: unknown, count: unknown, time: unknown, index: number, imgUrl: string, page: string): ShownRow {
+function shown(id: unknown, img: unknown, name: unknown, count: unknown, time: unknown, index: number, imgUrl: string, page: (id: string) => string): ShownRow {
   const idText = text(id)
   const path = text(img)
   return {
@@ -42,16 +40,16 @@ function shown(id: unknown, img: unknown, name: unknown, count: unknown, time: u
     title: index + 1 + '.' + text(name),
     count: text(count) || '0',
     time: text(time),
-    path: idText ? page + idText : '',
+    path: idText ? page(idText) : '',
   }
 }
 
 /** A lesson studied lately: its learners, when it was listened to, and the player page. */
 export function lessonRow(row: StudyRecordRow, index: number, imgUrl: string): ShownRow {
-  return shown(row.id, row.img, row.name, row.play_number, row.play_time, index, imgUrl, PLAYER)
+  return shown(row.id, row.img, row.name, row.play_number, row.play_time, index, imgUrl, coursePlay)
 }
 
 /** A course bought lately: its learners as `browse` alone, when it was bought, and its catalogue. */
 export function courseRow(row: LatelyBoughtRow, index: number, imgUrl: string): ShownRow {
-  return shown(row.id, row.img, row.name, row.browse, row.create_time, index, imgUrl, CATALOG)
+  return shown(row.id, row.img, row.name, row.browse, row.create_time, index, imgUrl, courseCatalog)
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { parseQuery, resolvePath } from '@/platform/routes'
-import { CHECK_IN_PATH, EXCHANGE_PATH, EXCHANGE_RECORD_PATH, cellDividers, exitPath, goodsOf, listOffset } from './goods'
+import { cellDividers, exitPath, goodsOf, type MallExit } from './goods'
 
 const MALL = 'pages/tabbar/mall/mall'
 const good = { id: 7, name: '杯子&盖=套装?新款', img: 'images/mall/good-1.svg', integral: '300', type: '50% 棉 #2', extra: { a: [1, null] } }
@@ -32,16 +32,16 @@ describe('exitPath', () => {
     ['a token and an empty uid', '', 'Bearer t'],
   ])('should send every way out to the sign-in page with %s', (_what, uid, token) => {
     signIn(uid, token)
-    for (const route of [CHECK_IN_PATH, EXCHANGE_RECORD_PATH, EXCHANGE_PATH]) {
-      expect(resolvePath(exitPath(route, good), MALL).route).toBe('pages/login/login')
+    for (const exit of ['check-in', 'record', 'exchange'] as MallExit[]) {
+      expect(resolvePath(exitPath(exit, good), MALL).route).toBe('pages/login/login')
     }
   })
 
   it('should let a signed-in user through, the exchange page with the whole good intact', () => {
     signIn(2001, 'Bearer t')
-    expect(resolvePath(exitPath(CHECK_IN_PATH), MALL).route).toBe('pages/mall_checkIn/mall_checkIn')
-    expect(resolvePath(exitPath(EXCHANGE_RECORD_PATH), MALL).route).toBe('pages/mall/exchange_record/exchange_record')
-    const { route, queryText } = resolvePath(exitPath(EXCHANGE_PATH, good), MALL)
+    expect(resolvePath(exitPath('check-in'), MALL).route).toBe('pages/mall_checkIn/mall_checkIn')
+    expect(resolvePath(exitPath('record'), MALL).route).toBe('pages/mall/exchange_record/exchange_record')
+    const { route, queryText } = resolvePath(exitPath('exchange', good), MALL)
     expect(route).toBe('pages/mall/exchange/exchange')
     // the page gets the query raw, split at "&" and "=": the encoded JSON must survive that
     const query = parseQuery(queryText)
@@ -54,10 +54,5 @@ describe('the goods list', () => {
   it('should keep the goods whole and in order, and take a missing or broken list as none', () => {
     expect(goodsOf({ code: 204, integral_shops: [good, { ...good, id: 8 }] })).toEqual([good, { ...good, id: 8 }])
     for (const reply of [{ code: 204 }, { code: 500, msg: 'x' }, { integral_shops: 0 }, null, 'Bad Gateway']) expect(goodsOf(reply)).toEqual([])
-  })
-
-  it('should start right under the header: 236 layout units below the title bar', () => {
-    expect(listOffset(0, 375)).toBe(50 + 118)
-    expect(listOffset(44, 414)).toBeCloseTo(44 + 50 + 130.272)
   })
 })

@@ -26,10 +26,10 @@ describe('guardedPath', () => {
   })
 
   it.each([
-    ['the balance page, which no entry opens', '../../my_balance/my_balance', 'pages/login/login'],
-    ['a guarded name anywhere in the path', '../../x/x?from=my_vip', 'pages/login/login'],
-    ['the profile edit page as it is', '../../my_edited/my_edited', 'pages/my_edited/my_edited'],
-    ['the sign-in page as it is', '../../login/login', 'pages/login/login'],
+    ['the balance page, which no entry opens', '/pages/my_balance/my_balance', 'pages/login/login'],
+    ['a guarded name anywhere in the path', '/pages/x/x?from=my_vip', 'pages/login/login'],
+    ['the profile edit page as it is', '/pages/my_edited/my_edited', 'pages/my_edited/my_edited'],
+    ['the sign-in page as it is', '/pages/login/login', 'pages/login/login'],
   ])('should lead a signed-out user from %s', (_what, target, route) => {
     expect(routeOf(guardedPath(target, SIGNED_OUT))).toBe(route)
   })

@@ -1,14 +1,18 @@
-// What the mine tab offers and where each entry leads. Paths are relative to the tab: two steps up,
-// the page's name twice. Whether a user is signed in is read from the store's record alone here.
+// What the mine tab offers and where each entry leads. Whether a user is signed in is read from the
+// store's record alone here.
 import type { UserView } from '@/utils/userView'
+import { imgCropper, login, pathOf, type Route } from '@/paths'
 
-export const LOGIN_PATH = '../../login/login'
-export const EDIT_PATH = '../../my_edited/my_edited'
-const CROPPER_PATH = '../../img_cropper/img_cropper?src='
 const ICONS = '/static/img/mind/'
 
+/** A page whose route is its name twice ("my_vip" for pages/my_vip/my_vip). */
+export type PageName = { [R in Route]: R extends `pages/${infer P}/${infer Q}` ? (P extends Q ? (Q extends P ? P : never) : never) : never }[Route]
+
+/** The route of a page named twice; the type admits only names whose route is that. */
+const routeOf = (page: PageName) => `pages/${page}/${page}` as Route
+
 /** Pages that need a signed-in user; a target containing one of these names is guarded. */
-export const GUARDED = ['my_balance', 'my_setting', 'my_vip', 'my_learning', 'my_coupon'] as const
+export const GUARDED = ['my_balance', 'my_setting', 'my_vip', 'my_learning', 'my_coupon'] as const satisfies readonly PageName[]
 
 export interface MenuEntry {
   text: string
@@ -19,10 +23,10 @@ export interface MenuEntry {
   only?: 'teacher' | 'staff'
 }
 
-const entry = (text: string, icon: string, page: string | null, only?: MenuEntry['only']): MenuEntry => ({
+const entry = (text: string, icon: string, page: PageName | null, only?: MenuEntry['only']): MenuEntry => ({
   text,
   icon: ICONS + icon + '.svg',
-  target: page === null ? null : `../../${page}/${page}`,
+  target: page === null ? null : pathOf(routeOf(page)),
   ...(only ? { only } : {}),
 })
 
@@ -49,7 +53,7 @@ export function isSignedIn(user: Pick<UserView, 'uid'>): boolean {
 /** Where a tap on `target` leads: the sign-in page for a guarded target while nobody is signed in. */
 export function guardedPath(target: string, user: Pick<UserView, 'uid'>): string {
   if (isSignedIn(user)) return target
-  return GUARDED.some((name) => target.includes(name)) ? LOGIN_PATH : target
+  return GUARDED.some((name) => target.includes(name)) ? login() : target
 }
 
 /** The rows this user sees: the teacher's earnings above state 2, the staff record for enterprise VIPs. */
@@ -57,9 +61,9 @@ export function shownRows(user: Pick<UserView, 'state' | 'vip'>): MenuEntry[] {
   return ROWS.filter((row) => (row.only === 'teacher' ? user.state > 2 : row.only === 'staff' ? user.vip === 2 : true))
 }
 
-/** The cropper, handed the picked file's path (a blob: address, so it travels encoded). */
+/** The cropper, handed the picked file's path (a blob: address) encoded whole, as the cropper decodes it. */
 export function cropperPath(tempFilePath: string): string {
-  return CROPPER_PATH + encodeURIComponent(tempFilePath)
+  return imgCropper(tempFilePath)
 }
 
 /** The customer-service number as shown (area code "-" local number) and as the dialler takes it. */

@@ -1,5 +1,5 @@
-// How the staff pages read their replies: the staff list, the user a number finds, and the verdict
-// on an add or a removal.
+// How the staff pages (the staff list and staff management) read their replies: the staff list,
+// the user a number finds, and the verdict on an add or a removal.
 import { staffStudyRecord } from '@/api/enterprise'
 import type { EnterpriseUser, StaffStudyRecord } from '@/model'
 import { isOk } from '@/api/client'
@@ -7,13 +7,13 @@ import { NETWORK_ERROR, runLoad, type LoadState } from '@/utils/load'
 import { isRecord, recordsIn } from '@/utils/records'
 import { refusalOf } from '@/utils/reply'
 
-/** The members of an `auth/staff_studyRecord` reply, in its order; none for 0, "" or a missing list. */
+/** The members of a staff study record reply (`staffStudyRecord`), in its order; none for 0, "" or a missing list. */
 export function staffListOf(reply: unknown): StaffStudyRecord[] {
   return recordsIn<StaffStudyRecord>(reply, 'study_list')
 }
 
 /**
- * The user an `auth/enterpriseUser_find` reply names, or null when it names nobody: a refusal, or a
+ * The user a reply to a look-up by number (`enterpriseUserFind`) names, or null when it names nobody: a refusal, or a
  * body without a user id, would otherwise be drawn as a blank user whose button sends no number.
  */
 export function foundUserOf(reply: unknown): EnterpriseUser | null {

@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { scriptedFetch, type Answer } from '@/testing/unit'
 import { LoadState } from '@/utils/load'
+import { ui } from '@/testing/ui'
 import { actionRefusal, foundUserOf, loadStaff, searchMiss, staffListOf } from './staff'
 
-const said = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: (o: { title: string } | string) => said.push(typeof o === 'string' ? o : o.title),
-}))
+vi.mock('@/platform/ui', async () => (await import('@/testing/ui')).mockPlatformUi())
 
 const member = (uid: number) => ({ uid, tel: '1380000000' + uid, nickname: '员工' + uid, headimgurl: 'https://m/a.svg', vip_kstime: '2024-05-06 09:30:00', study_time: 12 })
 const user = { uid: 2006, tel: '13800000006', nickname: '陈静', headimgurl: 'https://m/a.jpg' }
@@ -71,13 +68,13 @@ describe('loadStaff', () => {
     ['a body that is not JSON', { text: '{"code":204,' }, null, ['网络错误']],
     ['an HTTP 500', { status: 500, body: { code: 500, msg: '服务器错误' } }, null, ['服务器错误']],
   ])('should show %s, or fail and say why once', async (_, answer, shown, toasts) => {
-    said.length = 0
+    ui.reset()
     scriptedFetch({ 'auth/staff_studyRecord': answer })
     const load = new LoadState()
     const lists: string[][] = []
     await loadStaff(load, (list) => lists.push(list.map((m) => String(m.nickname))))
     expect(lists).toEqual(shown ? [shown] : [])
     expect([load.shown, load.failed]).toEqual([!!shown, !shown])
-    expect(said).toEqual(toasts)
+    expect(ui.said).toEqual(toasts)
   })
 })

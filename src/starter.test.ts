@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import config from '@/config'
+import { findIndex } from '@/api/home'
+import { NETWORK_TIMEOUT } from '@/platform/http'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { flush, scriptedFetch, type Answer } from '@/testing/unit'
+import { startFeed } from './starter'
+
+const TOKEN = 'Bearer abcdefghijklm'
+const FEED = { code: 204, banner: [{ id: 1, img: 'images/b1.svg' }], Excellent_course: { data: [] }, Brivane: { data: [] } }
+
+beforeEach(() => clearStorageSync())
+afterEach(() => {
+  delete (globalThis as { __zvStarted?: unknown }).__zvStarted
+  vi.useRealTimers()
+})
+
+const signedIn = () => {
+  setStorageSync('e-token', TOKEN)
+  setStorageSync('userInfo', { uid: 7 })
+}
+
+describe('the feed started from index.html', () => {
+  it.each([
+    ['signed out', () => {}],
+    ['signed in', signedIn],
+  ])('should send the very request findIndex() sends, %s, given up after the same time', async (_name, storage) => {
+    storage()
+    vi.useFakeTimers()
+    // neither reply comes, so both wait for their time-out
+    const { sent, fn } = scriptedFetch({ findIndex: () => new Promise(() => {}) })
+    void findIndex()
+    startFeed()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toHaveLength(2)
+    const [app, starter] = sent
+    expect(starter).toEqual(app)
+    expect(app.headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: storage === signedIn ? TOKEN : '' })
+    expect(app.url).toBe(config.http_host + 'findIndex')
+
+    const signals = fn.mock.calls.map(([, init]) => (init as RequestInit).signal!)
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT - 1)
+    expect(signals.map((s) => s.aborted)).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signals.map((s) => s.aborted)).toEqual([true, true])
+  })
+
+  it.each([
+    ['the same token', () => {}, 1],
+    ['a token stored since', () => setStorageSync('e-token', 'Bearer other'), 2],
+    ['a sign-out since', () => clearStorageSync(), 2],
+  ])('should hand its reply to the app only for the same request: %s', async (_name, between, sends) => {
+    signedIn()
+    const { sent } = scriptedFetch({ findIndex: (r) => ({ body: { ...FEED, asked: r.headers.Authorization } }) })
+    startFeed()
+    between()
+    const app = (await import('@/api/session')).storedToken()
+    await expect(findIndex()).resolves.toMatchObject({ asked: app })
+    expect(sent).toHaveLength(sends)
+    expect(sent[sent.length - 1].headers.Authorization).toBe(app)
+  })
+
+  it('should leave its reply to the feed, and hand it over once', async () => {
+    const { sent } = scriptedFetch({ findIndex: { body: FEED }, is_activity: { body: { code: 404 } } })
+    startFeed()
+    const { isActivity } = await import('@/api/home')
+    await isActivity()
+    await findIndex()
+    await findIndex()
+    expect(sent.map((r) => r.path)).toEqual(['findIndex', 'is_activity', 'findIndex'])
+  })
+
+  it.each([
+    ['a feed with banners', { body: FEED }, [config.img_url + 'images/b1.svg'], FEED],
+    ['a feed without banners', { body: { ...FEED, banner: [] } }, [], { ...FEED, banner: [] }],
+    ['an HTTP 500', { status: 500, body: FEED }, [], FEED],
+    ['a body that is not JSON', { text: 'oops' }, [], 'oops'],
+  ])('should fetch the first banner picture, as the home page shows it, for %s', async (_name, answer: Answer, pictures, body) => {
+    const made: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        fetchPriority = ''
+        constructor() {
+          made.push(this)
+        }
+      },
+    )
+    scriptedFetch({ findIndex: answer })
+    startFeed()
+    await flush()
+    expect(made.map((i) => i.src)).toEqual(pictures)
+    for (const i of made) expect(i.fetchPriority).toBe('high')
+    // the app still reads the whole reply, whatever its status
+    expect(await findIndex().catch((e: unknown) => e)).toEqual(body)
+  })
+})
