@@ -35,6 +35,8 @@ const STAFF_DELETE = '/#/pages/my_staff_operation/my_staff_operation?type=delete
 const LISTENED = '/#/pages/tabbar/listened/listened'
 const MINE = '/#/pages/tabbar/mind/mind'
 const CATALOG = '/#/pages/course_catalog/course_catalog?id=1'
+/** a course for sale that VIPs do not hear free and the learner has not bought: its bar opens the pay sheet */
+const FOR_SALE = '/#/pages/course_catalog/course_catalog?id=8'
 const COLLECTED = '/#/pages/my_collect/my_collect'
 const ADDRESS_FORM = '/#/pages/address_add/address_add'
 const COUPONS = '/#/pages/my_coupon/my_coupon'
@@ -85,10 +87,11 @@ async function noCampaign(view: Locator) {
   await view.locator('.home-active-close').click()
   await expect(view.locator('.home-active-mask')).toHaveCount(0)
 }
-/** Opens the pay sheet of a course the learner has not bought. */
+/** Opens the pay sheet of a course the learner has not bought, and waits until it has slid in. */
 const toPaySheet = async (view: Locator) => {
-  await view.locator('.pay-bar').click()
-  await expect(view.locator('.pay-close')).toBeVisible()
+  await view.locator('.pay-bar-buy').click()
+  await expect(view.locator('.pay-close')).toBeInViewport({ ratio: 1 })
+  await expect(view.locator('.pay-confirm')).toBeInViewport({ ratio: 1 })
 }
 const couponTab = (view: Locator, text: string) => view.locator('.coupon-tab').filter({ hasText: text })
 const threeCoupons = (view: Locator) => expect(view.locator('.coupon-card')).toHaveCount(3)
@@ -137,8 +140,8 @@ const TAP_TARGETS: TapTarget[] = [
     control: (v) => v.locator('.catalog-lesson-share').nth(1),
     neighbours: (v) => [v.locator('.catalog-lesson-share').nth(0), v.locator('.catalog-lesson-share').nth(2)],
   },
-  { name: 'pay sheet close', route: CATALOG, user: LEARNER, prepare: toPaySheet, control: (v) => v.locator('.pay-close') },
-  { name: 'pay sheet "确认支付"', route: CATALOG, user: LEARNER, prepare: toPaySheet, control: (v) => v.locator('.pay-confirm') },
+  { name: 'pay sheet close', route: FOR_SALE, user: LEARNER, prepare: toPaySheet, control: (v) => v.locator('.pay-close') },
+  { name: 'pay sheet "确认支付"', route: FOR_SALE, user: LEARNER, prepare: toPaySheet, control: (v) => v.locator('.pay-confirm') },
 
   // sign-in page, SMS-code mode
   { name: 'sign-in close icon', route: LOGIN, user: null, control: (v) => v.locator('.login-close') },

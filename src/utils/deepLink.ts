@@ -1,5 +1,5 @@
 // Launch deep link: an outside page opens the app with a text such as "type=sound&id=42".
-import { queryValue } from './query'
+import { courseCatalog, coursePlay, courseTeacher } from '@/paths'
 
 /** The `id` of the pairs after the first "?": name before the first "=", value up to a second "=", raw. */
 export function launchId(text: string): string | undefined {
@@ -14,9 +14,9 @@ export function launchId(text: string): string | undefined {
 }
 
 const TARGETS = [
-  ['course', 'course_catalog'],
-  ['sound', 'course_play'],
-  ['teacher', 'course_teacher'],
+  ['course', courseCatalog],
+  ['sound', coursePlay],
+  ['teacher', courseTeacher],
 ] as const
 
 /**
@@ -25,6 +25,5 @@ const TARGETS = [
  */
 export function deepLinkTargets(text: string): string[] {
   const id = launchId(text)
-  const idText = id === undefined ? '' : queryValue(id)
-  return TARGETS.filter(([word]) => text.includes(word)).map(([, page]) => `/pages/${page}/${page}?id=${idText}`)
+  return TARGETS.filter(([word]) => text.includes(word)).map(([, path]) => path(id))
 }

@@ -1,6 +1,7 @@
 // Every opener of outside addresses goes through here: only http(s) addresses open, and the
 // address travels URI-encoded, so one with its own "?" and "&" arrives whole.
 import { log } from '@/platform/log'
+import { pathOf } from '@/paths'
 
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
@@ -18,7 +19,6 @@ export function webViewPath(url: unknown, extra: Record<string, string> = {}): s
     log.warn('web view: refused an address that is not http(s):', String(url).slice(0, 80))
     return null
   }
-  const pairs = Object.entries(extra).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-  pairs.push('url=' + encodeURIComponent(url))
-  return '/pages/web_view/web_view?' + pairs.join('&')
+  const query = Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, encodeURIComponent(v)]))
+  return pathOf('pages/web_view/web_view', { ...query, url: encodeURIComponent(url) })
 }
