@@ -26,8 +26,6 @@ const styleRules = {
   '@stylistic/quotes': ['error', 'single', { avoidEscape: true, allowTemplateLiterals: 'always' }],
   // a broken line ends with its operator; a ternary's and a union type's start the next one
   '@stylistic/operator-linebreak': ['error', 'after', { overrides: { '?': 'before', ':': 'before', '|': 'before', '&': 'before' } }],
-  // test doubles pack their class members without blank lines
-  '@stylistic/lines-between-class-members': 'off',
 }
 // the same layout for the expressions in Vue templates
 const templateStyle = Object.fromEntries(
@@ -75,8 +73,13 @@ export default defineConfig(
   },
   {
     // Playwright reads a fixture's first parameter as a pattern: `({}, use)` asks for no other fixture
-    files: ['e2e/**'],
+    files: ['e2e/fixtures.ts'],
     rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // test doubles pack their class members without blank lines
+    files: ['**/*.test.ts'],
+    rules: { '@stylistic/lines-between-class-members': 'off' },
   },
   {
     // the share sheet's input keeps the name its hosts hold it under (`share_data`, beside `share_show`)

@@ -50,11 +50,6 @@ async function scrollPage(page: Page, route: string, to?: number): Promise<void>
   await scrollTo(page, route, end)
 }
 
-/**
- * A request of the test's own, sent from the page and answered. The app sends a page at once from
- * the handler that asks it (a load, a scroll), so one it sent before has reached the backend by then.
- */
-
 /** The pages of an endpoint the app asked for, in order (the test's own look-ups left out). */
 const pagesAsked = async (server: Server, path: string) =>
   (await backendRequests(server, path)).filter((r) => !r.query.probe).map((r) => Number(r.query.page))

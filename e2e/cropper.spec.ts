@@ -31,7 +31,6 @@ const frame = (page: Page) => cropperPage(page).locator('.cropper-crop-box')
 const picture = (page: Page) => cropperPage(page).locator('.cropper-canvas')
 const button = (page: Page, text: '重新选择' | '确定') => cropperPage(page).locator('.cropper-button', { hasText: text })
 const toastShown = (page: Page) => page.locator('.van-toast').filter({ visible: true })
-/** A request of the test's own, sent from the page and answered: what the page sent before it has reached the backend. */
 
 async function box(el: Locator) {
   const b = await el.boundingBox()

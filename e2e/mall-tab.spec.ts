@@ -109,6 +109,17 @@ for (const { how, storage } of SIGNED_OUT_STORES) {
   })
 }
 
+test('should start the goods right under the header below a 44 px status bar', async ({ page }) => {
+  await openApp(page, '/#/' + MALL, { system: { statusBarHeight: 44 } })
+  await expect(cells(page)).toHaveCount(6)
+  const header = await mall(page).locator('.mall-header').boundingBox()
+  const list = await mall(page).locator('.mall-list').evaluate((el) => parseFloat(getComputedStyle(el).paddingTop))
+  expect(Math.abs(header!.y + header!.height - list)).toBeLessThan(1)
+  // the status bar, the title bar's 50 px, then the header's 236 layout units (750 across the width)
+  const width = Math.min(page.viewportSize()!.width, 480)
+  expect(list).toBeCloseTo(44 + 50 + (236 * width) / 750, 0)
+})
+
 test('should lead a signed-in user to the check-in, the exchange record and the exchange of a good', async ({ page, server }) => {
   await openMall(page, await signedInStorage(server))
   await expect(points(page)).toHaveText('350分')

@@ -36,10 +36,6 @@ const playingPast = (page: Page, seconds: number) =>
     return !!p && !p.paused && p.currentTime >= s
   }, seconds)
 const coursePlays = async (page: Page) => (await events(page, 'stats')).filter((e) => e.event === 'course_play')
-/**
- * A request of the test's own, sent from the page and answered. The player posts a record at once
- * from the pause, stop or end that closes the stretch, so one it posted before has reached the backend by then.
- */
 
 test('should post one listening record per stretch and raise course_play at each start', async ({ page, server }) => {
   const row = await freeLesson(server.url, 'chirp-30s')

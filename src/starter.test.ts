@@ -60,6 +60,16 @@ describe('the feed started from index.html', () => {
     expect(sent[sent.length - 1].headers.Authorization).toBe(app)
   })
 
+  it('should not hand over a request given up on its time-out: the app asks again', async () => {
+    vi.useFakeTimers()
+    let answered = 0
+    const { sent } = scriptedFetch({ findIndex: () => (answered++ ? { body: FEED } : new Promise(() => {})) })
+    startFeed()
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT)
+    await expect(findIndex()).resolves.toEqual(FEED)
+    expect(sent).toHaveLength(2)
+  })
+
   it('should leave its reply to the feed, and hand it over once', async () => {
     const { sent } = scriptedFetch({ findIndex: { body: FEED }, is_activity: { body: { code: 404 } } })
     startFeed()

@@ -8,12 +8,12 @@ import { findIndex } from '@/api/home'
 import { sendEarly, type HttpRequest } from '@/platform/http'
 
 /** The home feed's request, built by the request layer as for findIndex(). */
-export function feedRequest(): HttpRequest {
+function feedRequest(): HttpRequest {
   return backendRequest('GET', findIndex.endpoint)
 }
 
 /** The first banner's picture, as the home page shows it, or '' for a reply without one. */
-export function firstBannerPicture(feed: unknown): string {
+function firstBannerPicture(feed: unknown): string {
   const banner = (feed as { banner?: { img?: unknown }[] } | null)?.banner
   const img = Array.isArray(banner) ? banner[0]?.img : undefined
   return typeof img === 'string' ? MEDIA_BASE + img : ''

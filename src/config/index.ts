@@ -2,8 +2,6 @@
 import { getSystemInfoSync, isXModel } from '@/platform/sysinfo'
 import { API_BASE, API_HOST, MEDIA_BASE, MEDIA_HOST } from './hosts'
 
-const apiHost = API_HOST
-const mediaHost = MEDIA_HOST
 const system = getSystemInfoSync()
 
 const config = {
@@ -12,11 +10,10 @@ const config = {
   /** media base URL; the server's relative picture and audio paths are put behind it */
   img_url: MEDIA_BASE,
   /** scheme and host of the media host, for its pages outside the media folder */
-  media_host: mediaHost,
-  statusBarHeight: system.statusBarHeight,
+  media_host: MEDIA_HOST,
   isX: isXModel(system.model),
   /** the default avatar */
-  userInfo: { headimgurl: apiHost + 'images/admin.jpg' },
+  userInfo: { headimgurl: API_HOST + 'images/admin.jpg' },
   /** scheme and host of the mobile web site that opens copied share links */
   mobile_web: (import.meta.env.VITE_MOBILE_WEB_BASE as string | undefined) || 'https://m.zuvelo.example',
   /** share defaults */
@@ -29,8 +26,8 @@ const config = {
   /** customer service, as area code "-" local number; the dialler gets its digits */
   service_tel: (import.meta.env.VITE_SERVICE_TEL as string | undefined) || '0571-86000000',
   /** the agreements shown from the sign-in page */
-  agreement_url: mediaHost + 'other/UseProtocol.html',
-  privacy_url: mediaHost + 'other/PrivacyProtocol.html',
+  agreement_url: MEDIA_HOST + 'other/UseProtocol.html',
+  privacy_url: MEDIA_HOST + 'other/PrivacyProtocol.html',
 }
 
 /** `path` put behind `base` with exactly one slash between them, whatever either brings. */

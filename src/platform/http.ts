@@ -111,6 +111,11 @@ function takeStarted(req: HttpRequest): Sending | null {
   const w = globalThis as StartedHolder
   const started = w.__zvStarted
   if (!started || req.method !== 'GET' || started.req.method !== 'GET') return null
+  // one given up on its time-out is no reply to wait for: the app asks again
+  if (started.ctrl.signal.aborted) {
+    w.__zvStarted = null
+    return null
+  }
   if (addressOf(started.req) !== addressOf(req) || !sameHeaders(started.req.header, req.header)) return null
   w.__zvStarted = null
   return started

@@ -53,21 +53,25 @@ export class FakePlayer implements AppPlayer {
     this.paused = false
     this.ended = false
   })
+
   pause = vi.fn(() => {
     this.paused = true
   })
+
   seek = vi.fn()
   close = vi.fn()
   constructor(readonly opts: AudioPlayerOptions) {}
   get src() {
     return this.opts.src
   }
+
   private on = (ev: string) => (fn: () => void) => {
     ;(this.handlers[ev] ??= []).push(fn)
     return () => {
       this.handlers[ev] = (this.handlers[ev] ?? []).filter((f) => f !== fn)
     }
   }
+
   onPlay = this.on('play')
   onPause = this.on('pause')
   onStop = this.on('stop')

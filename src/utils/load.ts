@@ -68,6 +68,7 @@ export class LoadState {
   get loading(): boolean {
     return this.phase === 'loading'
   }
+
   get failed(): boolean {
     return this.phase === 'failed'
   }

@@ -65,6 +65,7 @@ export class PagedList<T> {
   get failedFirst(): boolean {
     return this.failure !== null && this.dataList.length === 0
   }
+
   /** Rows shown and the next page failed: the rows stay, with the retry under them. */
   get failedMore(): boolean {
     return this.failure !== null && this.dataList.length > 0

@@ -1,3 +1,2 @@
-// The title bar of a page and its variants (standard, clear, on a ground, fading); the stacking
-// layers as numbers for Vant's `z-index` props.
+// The title bar of a page and its variants (standard, clear, on a ground, fading).
 export { default as TitleView } from './titleView.vue'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import config from '@/config'
+import { webViewPath } from '@/utils/webview'
 import { barState, campaignUrl, courseOf, nowMoney, titleOpacity } from './catalog'
 
 describe('the catalogue rules', () => {
@@ -50,9 +51,9 @@ describe('the catalogue rules', () => {
     expect(courseOf({ data: { name: 'x' } }, '1')?.sound).toEqual([])
   })
 
-  it('should make the campaign address of the user as one encoded component', () => {
+  it('should open the campaign address of the user in the web view, as one encoded query value', () => {
     const url = campaignUrl(2001)
-    expect(decodeURIComponent(url)).toBe(config.media_host + 'other/active191024.html?type=1&uid=2001')
-    expect(url).not.toMatch(/[/:?&=]/)
+    expect(url).toBe(config.media_host + 'other/active191024.html?type=1&uid=2001')
+    expect(webViewPath(url)).toBe('/pages/web_view/web_view?url=' + encodeURIComponent(url))
   })
 })

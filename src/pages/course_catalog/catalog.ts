@@ -79,7 +79,7 @@ export function titleOpacity(scrollTop: number, current: number): number {
   return Math.min(scrollTop / OPAQUE_AT, 1)
 }
 
-/** The campaign page of the user who paid, encoded as one URI component for the web view's `url`. */
+/** The address of the campaign page of the user who paid. */
 export function campaignUrl(uid: unknown): string {
-  return encodeURIComponent(config.media_host + 'other/active191024.html?type=1&uid=' + String(uid ?? ''))
+  return config.media_host + 'other/active191024.html?type=1&uid=' + String(uid ?? '')
 }

@@ -1,8 +1,7 @@
 // Password reset: step 1 proves the number with an SMS code (`isCode`), step 2 sets the new
 // password (`updatePassword`). Step 2 sends the step-1 proof again (`code`, `iphone`, `tel_code`)
 // so the backend can tie the change to a verified number; a success signs the device out.
-import { isOk } from '@/api/client'
-import { callOf } from '@/api/client'
+import { callOf, isOk } from '@/api/client'
 import { isCode, updatePassword } from '@/api/account'
 import { navBack } from '@/utils/functions'
 import { toast } from '@/platform/ui'

@@ -3,9 +3,9 @@
 import type { LineChartOption } from '@/platform/lineChart'
 
 /** The line, its points and labels: the palette's orange (`--c-orange`), written out as the chart's option model takes colours. */
-export const CHART_ORANGE = '#FF9C00'
+const CHART_ORANGE = '#FF9C00'
 /** The day labels under the plot: the palette's grey (`--c-grey`). */
-export const LABEL_GREY = '#979797'
+const LABEL_GREY = '#979797'
 
 /** The chart's option set: `values[i]` minutes over `days[i]`. */
 export function chartOption(days: string[], values: number[]): LineChartOption {

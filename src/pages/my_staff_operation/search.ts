@@ -20,7 +20,7 @@ export interface LookupOutcome {
 }
 
 /** The outcome of a look-up's reply: the user it names, else why there is none (see `searchMiss`). */
-export function lookupOutcome(reply: unknown): LookupOutcome {
+function lookupOutcome(reply: unknown): LookupOutcome {
   const found = foundUserOf(reply)
   return { found, why: found ? null : searchMiss(reply) }
 }
