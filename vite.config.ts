@@ -33,6 +33,7 @@ const vantIcons = (): Plugin => ({
 // same request the app makes); the app's first request for it takes that reply. The starter is built
 // on its own, in the app's mode, into one small script put first in the head. It prints nothing: the
 // logger is left out of it, as whatever it reads the app reads again and reports.
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
 const STARTER_ENTRY = '\0zuvelo-feed-starter'
 const SILENT_LOG = '\0zuvelo-silent-log'
 const LOG_FILE = fileURLToPath(new URL('./src/platform/log.ts', import.meta.url))
@@ -42,7 +43,7 @@ async function buildStarter(mode: string): Promise<string> {
     mode,
     logLevel: 'warn',
     publicDir: false,
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': SRC } },
     plugins: [
       {
         name: 'zuvelo-feed-starter-entry',
@@ -88,7 +89,7 @@ const feedStarter = (mode: string): Plugin => ({
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vantIcons(), feedStarter(mode), vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': SRC } },
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/test': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/outside': 'http://127.0.0.1:8080', '/other': 'http://127.0.0.1:8080', '/__dev': 'http://127.0.0.1:8080' } },
   // every browser the app runs in knows module preloading: no polyfill in the first bundle

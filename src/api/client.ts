@@ -10,9 +10,13 @@ export const JSON_TYPE = 'application/json;charset=utf-8'
 export type Method = 'GET' | 'POST'
 type Data = object
 
+function jsonRequest(method: Method, path: string, authorization: string, data?: Data): HttpRequest {
+  return { method, url: API_BASE + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data }
+}
+
 /** The request for an endpoint path as the request layer sends it: JSON, with the stored access token. */
 export function backendRequest(method: Method, path: string, data: Data = {}): HttpRequest {
-  return { method, url: API_BASE + path, header: { 'Content-Type': JSON_TYPE, Authorization: storedToken() }, data }
+  return jsonRequest(method, path, storedToken(), data)
 }
 
 /** One request; succeeds with the body for HTTP 200–399, fails with the body otherwise or with the error record. */
@@ -32,7 +36,7 @@ export const jsonPostRequest = wxJsonBackendPostRequestP
 
 /** A request whose caller reads the HTTP status itself: resolves with the whole response, whatever the status. */
 export function jsonBackendResponse<T = ApiReply>(method: Method, path: string, authorization: string, data?: Data): Promise<HttpResponse<T>> {
-  return request<T>({ method, url: API_BASE + path, header: { 'Content-Type': JSON_TYPE, Authorization: authorization }, data })
+  return request<T>(jsonRequest(method, path, authorization, data))
 }
 
 /** A request ready to send, naming its endpoint for the logs of whoever sends it. */
