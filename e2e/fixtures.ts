@@ -174,3 +174,8 @@ export async function dev(server: Server, method: 'GET' | 'POST' | 'DELETE', pat
 export function laterRequest(page: Page): Promise<string> {
   return page.evaluate(() => fetch('/api/user_ip').then((r) => r.text()))
 }
+
+/** Whether a canvas holds nothing drawn: every pixel still clear. */
+export function canvasBlank(canvas: Locator): Promise<boolean> {
+  return canvas.evaluate((el: HTMLCanvasElement) => el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data.every((v) => v === 0))
+}

@@ -4,7 +4,7 @@
 // toast says so, the failure state stands in the poster's place and asks again, "保存图片" saves
 // nothing, and the page can be left.
 import type { Page } from '@playwright/test'
-import { events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
+import { canvasBlank, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts } from './fixtures'
 
 const POSTER = 'pages/my_code/my_code'
 const HOME = 'pages/tabbar/index/index'
@@ -37,11 +37,7 @@ const colours = (page: Page, points: [number, number][]) =>
   }, points)
 
 const WHITE = [255, 255, 255, 255]
-const isBlank = (page: Page) =>
-  canvas(page).evaluate((el: HTMLCanvasElement) => {
-    const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
-    return data.every((v) => v === 0)
-  })
+const isBlank = (page: Page) => canvasBlank(canvas(page))
 
 /** Which of the poster's pictures the browser asked for, by file name. */
 function picturesAsked(page: Page): string[] {

@@ -4,7 +4,7 @@
 // For some controls, a tap in the grown area beside what is drawn does what a tap on it does.
 import type { Locator, Page } from '@playwright/test'
 import { GOODS } from '../server/fixtures/mall'
-import { dev, expect, openApp, pageOf, signedInStorage, test, type Server } from './fixtures'
+import { canvasBlank, dev, expect, openApp, pageOf, signedInStorage, test, type Server } from './fixtures'
 import { hitSide, MIN_SIDE, NARROW, ownsItsCentre } from './hitArea'
 import { exchangeOnce } from './seed'
 
@@ -391,8 +391,11 @@ const TAP_TARGETS: TapTarget[] = [
     name: 'poster: "保存图片"',
     route: POSTER,
     user: LEARNER,
-    // the loading mask lies over everything until the poster is drawn
-    prepare: (_v, { page }) => expect(page.locator('.van-toast--loading')).toBeHidden(),
+    // the loading mask lies over everything until the poster is drawn, and goes once it is
+    prepare: async (v, { page }) => {
+      await expect.poll(() => canvasBlank(v.locator('canvas#invite_poster'))).toBe(false)
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+    },
     control: (v) => v.locator('.my-code-save'),
   },
   // profile edit page, in its edit mode
