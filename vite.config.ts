@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
@@ -37,10 +37,12 @@ const SRC = fileURLToPath(new URL('./src', import.meta.url))
 const STARTER_ENTRY = '\0zuvelo-feed-starter'
 const SILENT_LOG = '\0zuvelo-silent-log'
 const LOG_FILE = fileURLToPath(new URL('./src/platform/log.ts', import.meta.url))
-async function buildStarter(mode: string): Promise<string> {
+async function buildStarter(mode: string, pageFiles: PageFiles | null): Promise<string> {
   const out = await build({
     configFile: false,
     mode,
+    // the files of each page's code beyond the first bundle, which the starter preloads for the page at the address
+    define: { __ZV_PAGE_FILES__: JSON.stringify(pageFiles) },
     logLevel: 'warn',
     publicDir: false,
     resolve: { alias: { '@': SRC } },
@@ -55,7 +57,7 @@ async function buildStarter(mode: string): Promise<string> {
           return found?.id === LOG_FILE ? SILENT_LOG : null
         },
         load(id) {
-          if (id === STARTER_ENTRY) return "import { startFeed } from '@/starter'\nstartFeed()\n"
+          if (id === STARTER_ENTRY) return "import { start } from '@/starter'\nstart()\n"
           if (id === SILENT_LOG) return 'const quiet = () => {}\nexport const log = { info: quiet, warn: quiet, error: quiet }\n'
           return null
         },
@@ -77,10 +79,46 @@ async function buildStarter(mode: string): Promise<string> {
   return code
 }
 
+/** Per route, the files its page's code loads beyond the first bundle (scripts and style sheets), as indices into `files`. */
+interface PageFiles {
+  files: string[]
+  routes: Record<string, number[]>
+}
+
+/** a page's own module: src/pages/…/<name>/<name>.vue, its route the path without ".vue" */
+const PAGE_MODULE = /\/src\/(pages\/(?:.+\/)?([^/]+)\/\2)\.vue$/
+
+function pageFilesOf(bundle: Rollup.OutputBundle): PageFiles {
+  const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+  const files: string[] = []
+  const at = (f: string) => {
+    const i = files.indexOf(f)
+    return i >= 0 ? i : files.push(f) - 1
+  }
+  const routes: Record<string, number[]> = {}
+  for (const chunk of chunks.values()) {
+    const route = chunk.isDynamicEntry && chunk.facadeModuleId ? PAGE_MODULE.exec(chunk.facadeModuleId)?.[1] : undefined
+    if (!route) continue
+    const seen = new Set<string>()
+    const walk = (c: Rollup.OutputChunk) => {
+      if (seen.has(c.fileName) || c.isEntry) return
+      seen.add(c.fileName)
+      for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) seen.add(css)
+      for (const f of c.imports) {
+        const next = chunks.get(f)
+        if (next) walk(next)
+      }
+    }
+    walk(chunk)
+    routes[route] = [...seen].map(at)
+  }
+  return { files, routes }
+}
+
 const feedStarter = (mode: string): Plugin => ({
   name: 'zuvelo-feed-starter',
-  async transformIndexHtml(html) {
-    const starter = await buildStarter(mode)
+  async transformIndexHtml(html, ctx) {
+    const starter = await buildStarter(mode, ctx.bundle ? pageFilesOf(ctx.bundle) : null)
     // first in the head, before the style sheet an inline script would wait for
     return html.replace('<meta charset="UTF-8" />', (meta) => `${meta}\n    <script>${starter}</script>`)
   },

@@ -62,12 +62,14 @@ const FAULTS: Fault[] = [
     shown: '加载失败',
   },
   {
-    // the network goes as the first request leaves: the page's code has come, its data cannot
+    // the network goes as the first request leaves, once the page's code has come: its data cannot
+    // (a page whose first request index.html sends ahead of the code loses it once the code is in)
     name: 'no network',
     arrange: ({ page, context }, paths) =>
       Promise.all(
         paths.map((path) =>
           page.route(apiRoute(path), async (route) => {
+            await page.waitForFunction(() => !document.getElementById('launch-screen'))
             await context.setOffline(true)
             await route.abort('internetdisconnected')
           }),

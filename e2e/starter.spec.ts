@@ -1,5 +1,6 @@
-// The home feed asked for from index.html before the app's code arrives: the app takes that reply
-// when it is the same request (the stored token included), and asks again when it is not.
+// The first request of the page at the address, asked for from index.html before the app's code arrives:
+// the app takes that reply when it is the same request (the stored token included), and asks again
+// when it is not. A page other than the home tab comes first; the home tab under it is built after.
 import type { Page, Request } from '@playwright/test'
 import { test, expect, openApp, signedInStorage, backendRequests } from './fixtures'
 
@@ -46,4 +47,48 @@ test('should ask for the feed again when the stored token changed before the app
   await openApp(page, '/', { storage: first })
   await expect(page.locator(`[data-route="${HOME}"] .home-free-row`)).not.toHaveCount(0)
   expect(tokens).toEqual([String(first['e-token']), second])
+})
+
+test.describe('a page opened by its address', () => {
+  const PLAYER = 'pages/course_play/course_play'
+
+  test('should get its first request from index.html, and the home tab under it only once it has painted, fetching no picture of it until shown', async ({ page, server }) => {
+    const asked: string[] = []
+    page.on('request', (r: Request) => asked.push(new URL(r.url()).pathname))
+    await openApp(page, `/#/${PLAYER}?id=1101`)
+    await expect(page.locator(`[data-route="${PLAYER}"] .load-failed`)).toHaveCount(0)
+    // the lesson was asked once, by index.html, and the page took that reply
+    expect(await backendRequests(server, 'get_sound')).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { __zvStarted?: unknown }).__zvStarted)).toBeNull()
+    // the page's code was asked for beside the first bundle
+    expect(await page.locator('link[rel="modulepreload"][href*="course_play"]').count()).toBe(1)
+
+    // the tab is built under the page, covered, and never laid out while it is
+    const home = page.locator(`[data-route="${HOME}"]`)
+    await expect(home).toHaveClass(/zv-covered/)
+    await expect(home).toHaveClass(/zv-unseen/)
+    await expect(home.locator('.home-free-row')).not.toHaveCount(0)
+    expect(await backendRequests(server, 'findIndex')).toHaveLength(1)
+    const pictures = (paths: string[]) => paths.filter((p) => /\/images\/banner-|\/static\/img\/index\//.test(p))
+    expect(pictures(asked)).toEqual([])
+
+    await page.goBack()
+    await expect(page.locator(`[data-route="${PLAYER}"]`)).toHaveCount(0)
+    await expect(home).not.toHaveClass(/zv-covered|zv-unseen/)
+    await expect(home.locator('.home-banner-img').first()).toHaveJSProperty('complete', true)
+    expect(pictures(asked)).not.toEqual([])
+    expect(await backendRequests(server, 'findIndex')).toHaveLength(1)
+  })
+
+  test('should land on the home tab when back comes before the tab was built', async ({ page, server }) => {
+    // the lesson never answers, so the tab waits to be built
+    await page.route('**/api/get_sound**', () => {})
+    await openApp(page, `/#/${PLAYER}?id=1101`)
+    await expect(page.locator(`[data-route="${HOME}"]`)).toHaveCount(0)
+    await page.goBack()
+    const home = page.locator(`[data-route="${HOME}"]`)
+    await expect(home.locator('.home-banner-img').first()).toBeVisible()
+    await expect(home).not.toHaveClass(/zv-covered|zv-unseen/)
+    expect(await backendRequests(server, 'findIndex')).toHaveLength(1)
+  })
 })

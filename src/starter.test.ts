@@ -4,7 +4,9 @@ import { findIndex } from '@/api/home'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
-import { startFeed } from './starter'
+import { getSound } from '@/api/lessons'
+import { getScourse } from '@/api/buying'
+import { start, startFeed, startOf } from './starter'
 
 const TOKEN = 'Bearer abcdefghijklm'
 const FEED = { code: 204, banner: [{ id: 1, img: 'images/b1.svg' }], Excellent_course: { data: [] }, Brivane: { data: [] } }
@@ -12,6 +14,7 @@ const FEED = { code: 204, banner: [{ id: 1, img: 'images/b1.svg' }], Excellent_c
 beforeEach(() => clearStorageSync())
 afterEach(() => {
   delete (globalThis as { __zvStarted?: unknown }).__zvStarted
+  location.hash = ''
   vi.useRealTimers()
 })
 
@@ -104,5 +107,38 @@ describe('the feed started from index.html', () => {
     for (const i of made) expect(i.fetchPriority).toBe('high')
     // the app still reads the whole reply, whatever its status
     expect(await findIndex().catch((e: unknown) => e)).toEqual(body)
+  })
+})
+
+describe('what the address starts', () => {
+  it.each([
+    ['no address', '', 'findIndex'],
+    ['the home tab', '#/pages/tabbar/index/index', 'findIndex'],
+    ['an address of no page', '#/nowhere', 'findIndex'],
+    ['a lesson', '#/pages/course_play/course_play?id=1101', 'get_sound'],
+    ['a course', '#/pages/course_catalog/course_catalog?id=12', 'get_scourse'],
+    ['another tab', '#/pages/tabbar/mall/mall', null],
+    ['a page with no early request', '#/pages/my_balance/my_balance', null],
+  ])('should start for %s the first request of its page, and nothing else', async (_name, hash, path) => {
+    location.hash = hash
+    const { sent } = scriptedFetch({ findIndex: () => new Promise(() => {}), get_sound: () => new Promise(() => {}), get_scourse: () => new Promise(() => {}) })
+    start()
+    await flush()
+    expect(sent.map((r) => r.path)).toEqual(path ? [path] : [])
+  })
+
+  it.each([
+    ['a lesson', '#/pages/course_play/course_play?id=1101', () => getSound({ sound_id: '1101' })],
+    ['a course', '#/pages/course_catalog/course_catalog?id=12', () => getScourse({ sound_id: '12' })],
+    ['a lesson with an odd id', '#/pages/course_play/course_play?id=a%26b', () => getSound({ sound_id: 'a%26b' })],
+  ])('should make for %s the very request its page then makes, which takes the reply', async (_name, hash, appCall) => {
+    signedIn()
+    location.hash = hash
+    const { sent } = scriptedFetch({ get_sound: { body: { code: 204, n: 1 } }, get_scourse: { body: { code: 204, n: 2 } } })
+    start()
+    expect(startOf(hash).request).not.toBeNull()
+    await expect(appCall()).resolves.toMatchObject({ code: 204 })
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers.Authorization).toBe(TOKEN)
   })
 })

@@ -92,7 +92,7 @@ function send(req: HttpRequest): Sending {
 type StartedHolder = { __zvStarted?: Sending | null }
 
 /**
- * Sends a GET before the app's code has arrived (index.html's starter, for the home feed). The app's
+ * Sends a GET before the app's code has arrived (index.html's starter, for the page at the address). The app's
  * first request that is the same GET (same address, same headers, the token included) takes its reply.
  */
 export function sendEarly(req: HttpRequest): Sending {
@@ -123,6 +123,7 @@ function takeStarted(req: HttpRequest): Sending | null {
 
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const sent = takeStarted(req) ?? send(req)
+  open++
   try {
     const res = await sent.reply
     return { statusCode: res.status, data: (await readBody(res)) as T }
@@ -130,5 +131,16 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
     throw noResponse(sent.ctrl, e)
   } finally {
     clearTimeout(sent.timer)
+    open--
+    if (open === 0) for (const resolve of quietWaiters.splice(0)) resolve()
   }
+}
+
+/** Requests on their way, and who waits until none is. */
+let open = 0
+const quietWaiters: (() => void)[] = []
+
+/** Resolves once no request is on its way (at once when none is). */
+export function untilNoRequest(): Promise<void> {
+  return open === 0 ? Promise.resolve() : new Promise((resolve) => quietWaiters.push(resolve))
 }

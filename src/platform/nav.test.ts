@@ -251,12 +251,43 @@ describe('page stack', () => {
 })
 
 describe('a start on the address of a pushed page', () => {
-  it('should never paint the tab made below it before the page is on top', async () => {
+  it('should put the tab below it on the stack at once and build it covered only after the page', async () => {
     probePaint = true
     await boot('#/pages/a/a?id=7')
-    probePaint = false
     expect(stack()).toEqual(['pages/tabbar/index/index', 'pages/a/a'])
-    expect(calls.filter((c) => c.endsWith('covered') || c.endsWith('painted'))).toEqual(['index:covered', 'a:painted'])
-    expect(nav.getCurrentPages()[1].covered).toBe(false)
+    expect(calls.some((c) => c.startsWith('index:'))).toBe(false)
+    await vi.waitFor(() => expect(calls).toContain('index:onHide'))
+    probePaint = false
+    expect(calls.filter((c) => c.endsWith('covered') || c.endsWith('painted'))).toEqual(['a:painted', 'index:covered'])
+    // made as a tab that a page was pushed on; never on screen until it is revealed
+    expect(calls.filter((c) => c.startsWith('index:'))).toEqual(['index:onLoad', 'index:onShow', 'index:onReady', 'index:covered', 'index:onHide'])
+    expect(nav.getCurrentPages().map((p) => [p.covered, p.seen])).toEqual([[true, false], [false, true]])
+    expect(document.querySelectorAll('.zv-unseen')).toHaveLength(1)
+    await nav.navigateBack({ animationDuration: 0 })
+    expect(calls.slice(-2)).toEqual(['a:onUnload', 'index:onShow'])
+    expect(nav.getCurrentPages().map((p) => [p.covered, p.seen])).toEqual([[false, true]])
+    expect(document.querySelectorAll('.zv-unseen')).toHaveLength(0)
+  })
+
+  it('should build the tab at once, shown, when back comes before it was built', async () => {
+    await boot('#/pages/a/a?id=7')
+    await nav.navigateBack({ animationDuration: 0 })
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+    expect(calls.filter((c) => c.startsWith('index:'))).toEqual(['index:onLoad', 'index:onShow', 'index:onReady'])
+    expect(document.querySelectorAll('.zv-page')).toHaveLength(1)
+    expect(document.querySelector('.zv-covered, .zv-unseen')).toBeNull()
+    // the later build finds nothing left to build
+    await new Promise((r) => setTimeout(r, 50))
+    await nav.navIdle()
+    expect(document.querySelectorAll('.zv-page')).toHaveLength(1)
+  })
+
+  it('should build the tab when another tab is left for it before it was built', async () => {
+    await boot('#/pages/a/a?id=7')
+    await nav.switchTab({ url: '/pages/tabbar/mall/mall' })
+    await nav.switchTab({ url: '/pages/tabbar/index/index' })
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+    expect(calls.filter((c) => c.startsWith('index:'))).toEqual(['index:onLoad', 'index:onShow', 'index:onReady'])
+    expect(document.querySelector('[data-route="pages/tabbar/index/index"]')?.classList.contains('zv-hidden')).toBe(false)
   })
 })

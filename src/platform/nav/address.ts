@@ -1,9 +1,11 @@
 // The address bar follows the stack (the top page's route and query after "#/"); the browser's back
 // is navigateBack; a start on an address builds the stack it names.
 import { log } from '../log'
+import { untilNoRequest } from '../http'
+import { whenIdle } from '../idle'
 import { loadWhenOnline } from '../lazy'
 import { queryToText, resolvePath } from '../routes'
-import { coverNextTab, followStack, isTabRoute, navigateBack, navigateTo, routeDef, stackDepth, switchTab, top, type PageEntry } from './stack'
+import { buildTabUnder, deferNextTab, followStack, isTabRoute, navigateBack, navigateTo, routeDef, stackDepth, switchTab, top, type PageEntry } from './stack'
 
 /** Whether the entry pushed for a stack of more than one page is in the history, under the current one. */
 let trapped = false
@@ -39,6 +41,22 @@ export function routeFromAddress(): { route: string; queryText: string } | null 
   return routeDef(route) ? { route, queryText } : null
 }
 
+/** Resolves after the next frame has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
+ * Builds the tab under the page an address opened once that page has painted, its first requests
+ * have come back and the browser is idle: the page's own requests, code and pictures go first.
+ */
+async function buildTabLater(): Promise<void> {
+  await afterPaint()
+  await untilNoRequest()
+  await new Promise<void>((resolve) => whenIdle(resolve))
+  await buildTabUnder()
+}
+
 export async function startNavigation(entryRoute: string): Promise<void> {
   const fromAddress = routeFromAddress()
   if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
@@ -46,13 +64,16 @@ export async function startNavigation(entryRoute: string): Promise<void> {
   if (typeof history !== 'undefined') trapped = (history.state as { zuvelo?: string } | null)?.zuvelo === 'top'
   if (fromAddress && isTabRoute(fromAddress.route)) await switchTab({ url: '/' + fromAddress.route })
   else {
-    // the page asked for is fetched while the tab below it is built, not after
+    // the page asked for comes first; the tab below it is on the stack at once, its view built later
     const def = fromAddress && routeDef(fromAddress.route)
     if (fromAddress) {
       if (def) loadWhenOnline(def.load).catch((e: unknown) => log.warn('nav: page code not loaded', e))
-      coverNextTab()
+      deferNextTab()
     }
     await switchTab({ url: '/' + entryRoute })
-    if (fromAddress) await navigateTo({ url: '/' + fromAddress.route + (fromAddress.queryText ? '?' + fromAddress.queryText : ''), animationType: 'none' })
+    if (fromAddress) {
+      await navigateTo({ url: '/' + fromAddress.route + (fromAddress.queryText ? '?' + fromAddress.queryText : ''), animationType: 'none' })
+      void buildTabLater()
+    }
   }
 }

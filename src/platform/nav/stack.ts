@@ -19,6 +19,8 @@ export interface PageEntry extends HookedPage {
   hidden: boolean
   /** a page with another one on top of it, once no animation shows it: it is not painted */
   covered: boolean
+  /** the page has been on top at least once; a tab made under the page an address opened has not, and fetches no pictures until it is */
+  seen: boolean
   refreshing: boolean
   /** sheets of this page that lie over the tab bar while they are open */
   sheetsOverTabBar: number
@@ -124,6 +126,7 @@ async function makeEntry(route: string, queryText: string, anim: PageEntry['anim
     leaving: false,
     hidden: false,
     covered: false,
+    seen: true,
     refreshing: false,
     sheetsOverTabBar: 0,
     alive: true,
@@ -167,7 +170,10 @@ function coverBelowTop(): void {
 
 function settle(): void {
   const t = top()
-  if (t) t.covered = false
+  if (t) {
+    t.covered = false
+    t.seen = true
+  }
   navState.topKey = t?.key ?? 0
   navState.tabBarVisible = !!t && t.isTab && stack.length === 1
   navState.systemBar = !!t && routeStyle(t.route).navigationStyle === 'default'
@@ -214,9 +220,12 @@ export function navigateBack(opts: { delta?: number; animationType?: 'pop-out' |
     const ms = opts.animationDuration ?? DEFAULT_ANIM_MS
     settle()
     const revealed = top()
+    // a tab whose view is not built yet is built now, shown: its onLoad and onShow run then
+    const built = !!revealed && revealed === unbuilt
+    if (built) await buildTab(revealed)
     navState.animating = true
     const done = gone.map((e, i) => unmountView(e, i === 0 ? anim : 'none', i === 0 ? ms : 0))
-    if (revealed) callHook(revealed, 'onShow')
+    if (revealed && !built) callHook(revealed, 'onShow')
     await Promise.all(done)
     navState.animating = false
   })
@@ -243,12 +252,43 @@ export function redirectTo(opts: NavOptions): Promise<void> {
   })
 }
 
-/** At a start on a pushed page's address, the tab made below it is never painted before it. */
-let coverFirstTab = false
+/**
+ * A tab made under the page an address opened: it is on the stack from the start (so back lands on
+ * it), but its view is built only once that page has painted (`buildTabUnder`), or at once when it
+ * is shown before that.
+ */
+let unbuilt: PageEntry | null = null
+let deferFirstTab = false
 
-/** The next tab shown starts covered if it is made then; the tab shown after that one is painted as usual. */
-export function coverNextTab(): void {
-  coverFirstTab = true
+/** The next tab made goes on the stack without its view, until `buildTabUnder` or until it is shown. */
+export function deferNextTab(): void {
+  deferFirstTab = true
+}
+
+/**
+ * Mounts the view of the tab that was put on the stack without one. Under other pages it is made
+ * covered and then hidden (onLoad, onShow, onHide, as a tab that a page was pushed on).
+ */
+async function buildTab(tab: PageEntry): Promise<void> {
+  if (tab !== unbuilt) return
+  unbuilt = null
+  if (!tab.alive) return
+  tab.covered = top() !== tab
+  const ready = untilReady(tab)
+  // it lies under every page pushed on it
+  views.unshift(tab)
+  await ready
+  if (tab.covered) callHook(tab, 'onHide')
+}
+
+/** Builds the deferred tab under the pages above it, painted only once it is revealed (in turn with navigation). */
+export function buildTabUnder(): Promise<void> {
+  return enqueue(async () => {
+    if (!unbuilt) return
+    // the page above it never came (its code did not load): the tab is the page shown
+    if (top() === unbuilt) settle()
+    await buildTab(unbuilt)
+  })
 }
 
 async function showTab(route: string): Promise<void> {
@@ -260,12 +300,20 @@ async function showTab(route: string): Promise<void> {
     tab = made
     tabs.set(route, tab)
   }
+  const defer = fresh && deferFirstTab
+  deferFirstTab = false
   stack.push(tab)
   navState.activeTab = route
+  if (defer) {
+    // the page the address names is pushed on it next: nothing shows the tab meanwhile
+    tab.seen = false
+    unbuilt = tab
+    for (const [, t] of tabs) t.hidden = t !== tab
+    return
+  }
   settle()
-  if (fresh && coverFirstTab) tab.covered = true
-  coverFirstTab = false
-  if (fresh) await mountView(tab)
+  if (tab === unbuilt) await buildTab(tab)
+  else if (fresh) await mountView(tab)
   else callHook(tab, 'onShow')
 }
 
@@ -300,6 +348,7 @@ export function reLaunch(opts: { url: string }): Promise<void> {
     for (const p of all) await unmountView(p, 'none', 0)
     for (const [, tab] of tabs) if (tab.alive) await unmountView(tab, 'none', 0)
     tabs.clear()
+    unbuilt = null
     if (tabRoutes.has(route)) await showTab(route)
     else {
       const entry = await makeEntry(route, queryText, 'none')

@@ -19,6 +19,8 @@ vi.mock('@/platform/nav', async (original) => ({
 }))
 
 const Index = (await import('./index.vue')).default
+// the sections below the first screen are a chunk of their own: loaded here once, so a page's own load of it settles within a flush
+await import('./sections')
 const nav = await import('@/platform/nav')
 
 const lesson = (id: number) => ({ id, name: '课' + id, mp3: `http://m/${id}.wav`, img: 'i.svg', pen_name: '赵敏', position: '', play_number: 0 })
