@@ -6,7 +6,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
 import { getSound } from '@/api/lessons'
 import { getScourse } from '@/api/buying'
-import { start, startFeed, startOf } from './starter'
+import { preloadPage, start, startFeed, startOf } from './starter'
 
 const TOKEN = 'Bearer abcdefghijklm'
 const FEED = { code: 204, banner: [{ id: 1, img: 'images/b1.svg' }], Excellent_course: { data: [] }, Brivane: { data: [] } }
@@ -17,6 +17,22 @@ afterEach(() => {
   location.hash = ''
   vi.useRealTimers()
 })
+
+/** The pictures the code under test makes, as they are made. */
+function stubImages(): { src: string; fetchPriority: string }[] {
+  const made: { src: string; fetchPriority: string }[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      src = ''
+      fetchPriority = ''
+      constructor() {
+        made.push(this)
+      }
+    },
+  )
+  return made
+}
 
 const signedIn = () => {
   setStorageSync('e-token', TOKEN)
@@ -89,17 +105,7 @@ describe('the feed started from index.html', () => {
     ['an HTTP 500', { status: 500, body: FEED }, [], FEED],
     ['a body that is not JSON', { text: 'oops' }, [], 'oops'],
   ])('should fetch the first banner picture, as the home page shows it, for %s', async (_name, answer: Answer, pictures, body) => {
-    const made: { src: string; fetchPriority: string }[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        src = ''
-        fetchPriority = ''
-        constructor() {
-          made.push(this)
-        }
-      },
-    )
+    const made = stubImages()
     scriptedFetch({ findIndex: answer })
     startFeed()
     await flush()
@@ -140,5 +146,34 @@ describe('what the address starts', () => {
     await expect(appCall()).resolves.toMatchObject({ code: 204 })
     expect(sent).toHaveLength(1)
     expect(sent[0].headers.Authorization).toBe(TOKEN)
+  })
+
+  it.each([
+    ['a lesson', '#/pages/course_play/course_play?id=1101', { get_sound: { body: { code: 204, data: { cover: 'images/c.svg', img: 'images/x.svg' } } } }, ['images/c.svg']],
+    ['a course', '#/pages/course_catalog/course_catalog?id=12', { get_scourse: { body: { code: 204, data: { img: 'images/k.svg' } } } }, ['images/k.svg']],
+    ['a lesson without a cover', '#/pages/course_play/course_play?id=1101', { get_sound: { body: { code: 204, data: {} } } }, []],
+    ['a lesson refused', '#/pages/course_play/course_play?id=1101', { get_sound: { status: 500, body: { data: { cover: 'images/c.svg' } } } }, []],
+  ] as [string, string, Record<string, Answer>, string[]][])('should fetch the picture the page then shows largest, for %s', async (_name, hash, answers, pictures) => {
+    const made = stubImages()
+    location.hash = hash
+    scriptedFetch(answers)
+    start()
+    await flush()
+    expect(made.map((i) => i.src)).toEqual(pictures.map((p) => config.img_url + p))
+  })
+})
+
+describe('the code of the page at the address', () => {
+  it('should be asked for as the app loads it: its modules as module preloads, its style sheets as style preloads', () => {
+    const table = { files: ['assets/a.js', 'assets/a.css', 'assets/shared.js'], routes: { 'pages/a/a': [0, 1, 2], 'pages/b/b': [2] } }
+    document.head.replaceChildren()
+    preloadPage('pages/a/a', table)
+    preloadPage('pages/none/none', table)
+    preloadPage('pages/a/a', null)
+    expect([...document.head.querySelectorAll('link')].map((l) => [l.rel, l.as, l.getAttribute('href'), l.crossOrigin])).toEqual([
+      ['modulepreload', '', 'assets/a.js', ''],
+      ['preload', 'style', 'assets/a.css', ''],
+      ['modulepreload', '', 'assets/shared.js', ''],
+    ])
   })
 })
