@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { build } from 'vite'
+import { buildInlineScript, withScriptFirst } from './scripts/inline-script'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin, Rollup } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -29,22 +29,21 @@ const vantIcons = (): Plugin => ({
   },
 })
 
-// The home feed is asked for from index.html, before the app's code has arrived (src/starter.ts, the
-// same request the app makes); the app's first request for it takes that reply. The starter is built
-// on its own, in the app's mode, into one small script put first in the head. It prints nothing: the
-// logger is left out of it, as whatever it reads the app reads again and reports.
+// The first request of the page at the address (the home feed, a lesson, a course) is asked for from
+// index.html, before the app's code has arrived (src/starter.ts, the same request the app makes); the
+// app's first request for it takes that reply. The starter also asks for the code of a page other
+// than the home tab, from the table of each page's files the build writes into it. It is built on its
+// own, in the app's mode, into one small script put first in the head. It prints nothing: the logger
+// is left out of it, as whatever it reads the app reads again and reports.
 const SRC = fileURLToPath(new URL('./src', import.meta.url))
 const STARTER_ENTRY = '\0zuvelo-feed-starter'
 const SILENT_LOG = '\0zuvelo-silent-log'
 const LOG_FILE = fileURLToPath(new URL('./src/platform/log.ts', import.meta.url))
-async function buildStarter(mode: string, pageFiles: PageFiles | null): Promise<string> {
-  const out = await build({
-    configFile: false,
+function buildStarter(mode: string, pageFiles: PageFiles | null): Promise<string> {
+  return buildInlineScript('the feed starter', STARTER_ENTRY, {
     mode,
     // the files of each page's code beyond the first bundle, which the starter preloads for the page at the address
     define: { __ZV_PAGE_FILES__: JSON.stringify(pageFiles) },
-    logLevel: 'warn',
-    publicDir: false,
     resolve: { alias: { '@': SRC } },
     plugins: [
       {
@@ -63,20 +62,7 @@ async function buildStarter(mode: string, pageFiles: PageFiles | null): Promise<
         },
       },
     ],
-    build: {
-      write: false,
-      target: 'es2020',
-      minify: true,
-      copyPublicDir: false,
-      rolldownOptions: { input: STARTER_ENTRY, output: { format: 'iife' } },
-    },
   })
-  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
-  const chunks = outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk')
-  if (chunks.length !== 1 || !chunks[0].code) throw new Error('the feed starter must build to one script')
-  const code = chunks[0].code.trim()
-  if (/<\/script|<!--/i.test(code)) throw new Error('the feed starter would end its script element early')
-  return code
 }
 
 /** Per route, the files its page's code loads beyond the first bundle (scripts and style sheets), as indices into `files`. */
@@ -118,9 +104,7 @@ function pageFilesOf(bundle: Rollup.OutputBundle): PageFiles {
 const feedStarter = (mode: string): Plugin => ({
   name: 'zuvelo-feed-starter',
   async transformIndexHtml(html, ctx) {
-    const starter = await buildStarter(mode, ctx.bundle ? pageFilesOf(ctx.bundle) : null)
-    // first in the head, before the style sheet an inline script would wait for
-    return html.replace('<meta charset="UTF-8" />', (meta) => `${meta}\n    <script>${starter}</script>`)
+    return withScriptFirst(html, await buildStarter(mode, ctx.bundle ? pageFilesOf(ctx.bundle) : null))
   },
 })
 

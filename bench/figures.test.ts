@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { crc32, inflateSync } from 'node:zlib'
-import { comparisonLines, figuresOf, median, medianFigures, type LighthouseResult } from './figures'
+import { comparisonLines, figuresOf, listTaskLines, median, medianFigures, summaryLines, type LighthouseResult, type Summary } from './figures'
 import { bannerPng } from './reference/banner'
 
 // Trace timestamps are in µs; the requests' times in ms after the first request.
@@ -69,14 +69,14 @@ describe('comparisonLines', () => {
     expect(comparisonLines(home, reference)).toEqual([
       'home LCP median: 2.14 s',
       'reference LCP median: 1.65 s',
-      'home LCP ratio to reference: 1.30 (target 1.0)',
+      'home LCP ratio to reference: 1.30 (target 0.9)',
       'home FCP median: 1.20 s',
       'reference FCP median: 1.00 s',
       'home FCP ratio to reference: 1.20',
       'home TBT median: 120 ms',
       'reference TBT median: 100 ms',
       'home TBT ratio to reference: 1.21',
-      'home first-load JS median: 59.8 kB gzip (target 45)',
+      'home first-load JS median: 59.8 kB gzip (target 50)',
       'reference first-load JS median: 37.1 kB gzip',
       'home first-load JS ratio to reference: 1.61',
       'home requests before LCP median: 37 (target 15)',
@@ -87,9 +87,90 @@ describe('comparisonLines', () => {
   it('says n/a where a figure is missing or the reference is 0', () => {
     const lines = comparisonLines({ lcpMs: 2000, tbtMs: 40 }, { tbtMs: 0 })
     expect(lines).toContain('reference LCP median: n/a')
-    expect(lines).toContain('home LCP ratio to reference: n/a (target 1.0)')
+    expect(lines).toContain('home LCP ratio to reference: n/a (target 0.9)')
     expect(lines).toContain('home TBT ratio to reference: n/a (reference is 0)')
     expect(lines).toContain('home requests before LCP median: n/a (target 15)')
+  })
+})
+
+describe('comparisonLines with the preloading reference', () => {
+  it('puts each figure of the preloading variant and its ratio after the bare reference\'s', () => {
+    const lines = comparisonLines({ lcpMs: 2000, requests: 12 }, { lcpMs: 2500, requests: 5 }, { lcpMs: 1600, requests: 6 })
+    expect(lines.slice(0, 5)).toEqual([
+      'home LCP median: 2.00 s',
+      'reference LCP median: 2.50 s',
+      'home LCP ratio to reference: 0.80 (target 0.9)',
+      'preloading reference LCP median: 1.60 s',
+      'home LCP ratio to preloading reference: 1.25 (target 1.0)',
+    ])
+    expect(lines.slice(-3)).toEqual(['home requests before LCP median: 12 (target 15)', 'reference requests before LCP median: 5', 'preloading reference requests before LCP median: 6'])
+    expect(lines).toContain('home TBT ratio to preloading reference: n/a')
+  })
+})
+
+describe('summaryLines', () => {
+  const none: Summary = { home: {}, reference: {}, preloading: {}, player: {}, catalogue: {} }
+  const all: Summary = {
+    home: { lcpMs: 1800, scriptBytes: 48_700 },
+    reference: { lcpMs: 2100 },
+    preloading: { lcpMs: 1750 },
+    player: { score: 96 },
+    catalogue: { score: 94.5 },
+    lists: [
+      { name: 'course list', ms: 38.4 },
+      { name: 'my courses', ms: 61.6 },
+    ],
+    pickerMs: 0,
+  }
+  it.each<[string, Summary, string[]]>([
+    [
+      'every figure had',
+      all,
+      [
+        'home LCP ratio to reference: 0.86 (target 0.9)',
+        'home LCP ratio to preloading reference: 1.03 (target 1.0)',
+        'first-load JS: 47.6 kB (target 50)',
+        'player page Lighthouse (median of 3): 96 (target 95)',
+        'catalogue Lighthouse (median of 3): 95 (target 95)',
+        '1000-row lists longest task: 62 ms (target 50)',
+        'region picker longest task: 0 ms (target 50)',
+      ],
+    ],
+    [
+      'no figure had',
+      none,
+      [
+        'home LCP ratio to reference: n/a (target 0.9)',
+        'home LCP ratio to preloading reference: n/a (target 1.0)',
+        'first-load JS: n/a (target 50)',
+        'player page Lighthouse (median of 3): n/a (target 95)',
+        'catalogue Lighthouse (median of 3): n/a (target 95)',
+        '1000-row lists longest task: n/a (target 50)',
+        'region picker longest task: n/a (target 50)',
+      ],
+    ],
+  ])('%s', (_, summary, lines) => {
+    expect(summaryLines(summary)).toEqual(lines)
+  })
+
+  it.each<[string, Partial<Summary>, string]>([
+    ['a reference of 0 gives no ratio', { reference: { lcpMs: 0 } }, 'home LCP ratio to reference: n/a (target 0.9)'],
+    ['a missing home LCP gives no ratio', { home: { scriptBytes: 1024 } }, 'home LCP ratio to preloading reference: n/a (target 1.0)'],
+    ['an empty list of lists has no worst', { lists: [] }, '1000-row lists longest task: n/a (target 50)'],
+    ['a list without a time is passed over', { lists: [{ name: 'a', ms: NaN }, { name: 'b', ms: 12 }] }, '1000-row lists longest task: 12 ms (target 50)'],
+    ['a picker time that is no number is n/a', { pickerMs: Number.POSITIVE_INFINITY }, 'region picker longest task: n/a (target 50)'],
+  ])('%s', (_, change, line) => {
+    expect(summaryLines({ ...all, ...change })).toContain(line)
+  })
+})
+
+describe('listTaskLines', () => {
+  it.each<[Summary['lists'], string[]]>([
+    [[{ name: 'course list', ms: 38.4 }, { name: 'search results', ms: NaN }], ['1000-row list course list: longest task 38 ms', '1000-row list search results: longest task n/a']],
+    [[], []],
+    [undefined, []],
+  ])('of %j', (lists, lines) => {
+    expect(listTaskLines(lists)).toEqual(lines)
   })
 })
 

@@ -103,34 +103,87 @@ interface Row {
   name: string
   key: keyof RunFigures
   show: (v: number) => string
-  /** printed beside the home figure, or beside the ratio for LCP */
+  /** printed beside the home figure */
   target?: string
-  ratioTarget?: string
+  /** printed beside the ratio to each reference */
+  ratioTargets?: { reference: string; preloading: string }
   ratio: boolean
 }
 
 const ROWS: Row[] = [
-  { name: 'LCP', key: 'lcpMs', show: seconds, ratio: true, ratioTarget: '1.0' },
+  { name: 'LCP', key: 'lcpMs', show: seconds, ratio: true, ratioTargets: { reference: '0.9', preloading: '1.0' } },
   { name: 'FCP', key: 'fcpMs', show: seconds, ratio: true },
   { name: 'TBT', key: 'tbtMs', show: millis, ratio: true },
-  { name: 'first-load JS', key: 'scriptBytes', show: kilobytes, ratio: true, target: '45' },
+  { name: 'first-load JS', key: 'scriptBytes', show: kilobytes, ratio: true, target: '50' },
   { name: 'requests before LCP', key: 'requests', show: count, ratio: false, target: '15' },
 ]
 
-/** The home tab against the reference: medians and ratios, one figure a line. */
-export function comparisonLines(home: RunFigures, reference: RunFigures): string[] {
+const ratio = (h: number | undefined, r: number | undefined) => (h !== undefined && r !== undefined && r > 0 ? (h / r).toFixed(2) : undefined)
+
+/**
+ * The home tab against the reference, and against its preloading variant when given: medians and
+ * ratios, one figure a line.
+ */
+export function comparisonLines(home: RunFigures, reference: RunFigures, preloading?: RunFigures): string[] {
   const lines: string[] = []
   const aside = (t?: string) => (t ? ` (target ${t})` : '')
+  const references = [
+    { label: 'reference', figures: reference, which: 'reference' as const },
+    ...(preloading ? [{ label: 'preloading reference', figures: preloading, which: 'preloading' as const }] : []),
+  ]
   for (const row of ROWS) {
     const h = home[row.key]
-    const r = reference[row.key]
     lines.push(`home ${row.name} median: ${h === undefined ? 'n/a' : row.show(h)}${aside(row.target)}`)
-    lines.push(`reference ${row.name} median: ${r === undefined ? 'n/a' : row.show(r)}`)
-    if (!row.ratio) continue
-    const ratio = h !== undefined && r !== undefined && r > 0 ? (h / r).toFixed(2) : r === 0 ? 'n/a (reference is 0)' : 'n/a'
-    lines.push(`home ${row.name} ratio to reference: ${ratio}${aside(row.ratioTarget)}`)
+    for (const { label, figures, which } of references) {
+      const r = figures[row.key]
+      lines.push(`${label} ${row.name} median: ${r === undefined ? 'n/a' : row.show(r)}`)
+      if (!row.ratio) continue
+      const shown = ratio(h, r) ?? (r === 0 ? `n/a (${label} is 0)` : 'n/a')
+      lines.push(`home ${row.name} ratio to ${label}: ${shown}${aside(row.ratioTargets?.[which])}`)
+    }
   }
   return lines
+}
+
+/** One 1000-row list's longest task, as bench/long-lists.ts measures it. */
+export interface ListTask {
+  name: string
+  ms: number
+}
+
+/** The figures of the closing summary; one not had is left undefined. */
+export interface Summary {
+  home: RunFigures
+  reference: RunFigures
+  preloading: RunFigures
+  player: RunFigures
+  catalogue: RunFigures
+  lists?: ListTask[]
+  pickerMs?: number
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+
+/** One line per 1000-row list. */
+export function listTaskLines(lists: ListTask[] | undefined): string[] {
+  return (lists ?? []).map((l) => `1000-row list ${l.name}: longest task ${finite(l.ms) ? `${Math.round(l.ms)} ms` : 'n/a'}`)
+}
+
+/** The closing lines, one figure each, with its target: the figures the design's speed budget names. */
+export function summaryLines(s: Summary): string[] {
+  const or = (v: number | undefined, show: (v: number) => string) => (finite(v) ? show(v) : 'n/a')
+  const ms = (v: number) => `${Math.round(v)} ms`
+  const listTimes = (s.lists ?? []).map((l) => l.ms).filter(finite)
+  const worstList = listTimes.length ? Math.max(...listTimes) : undefined
+  return [
+    `home LCP ratio to reference: ${ratio(s.home.lcpMs, s.reference.lcpMs) ?? 'n/a'} (target 0.9)`,
+    `home LCP ratio to preloading reference: ${ratio(s.home.lcpMs, s.preloading.lcpMs) ?? 'n/a'} (target 1.0)`,
+    `first-load JS: ${or(s.home.scriptBytes, (v) => (v / 1024).toFixed(1) + ' kB')} (target 50)`,
+    `player page Lighthouse (median of 3): ${or(s.player.score, (v) => String(Math.round(v)))} (target 95)`,
+    `catalogue Lighthouse (median of 3): ${or(s.catalogue.score, (v) => String(Math.round(v)))} (target 95)`,
+    `1000-row lists longest task: ${or(worstList, ms)} (target 50)`,
+    `region picker longest task: ${or(s.pickerMs, ms)} (target 50)`,
+  ]
 }
 
 /** Each run's LCP in order, to show how much the medians move between runs. */
