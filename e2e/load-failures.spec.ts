@@ -18,6 +18,8 @@ interface Ctx {
   page: Page
   context: BrowserContext
   server: Server
+  /** resolves once the app is up (its launch screen gone) */
+  started: Promise<void>
 }
 
 interface Fault {
@@ -62,14 +64,14 @@ const FAULTS: Fault[] = [
     shown: '加载失败',
   },
   {
-    // the network goes as the first request leaves, once the page's code has come: its data cannot
-    // (a page whose first request index.html sends ahead of the code loses it once the code is in)
+    // the network goes as the first request leaves: the page's code has come, its data cannot (a
+    // request index.html sends before the app's code has run loses it once the app is up)
     name: 'no network',
-    arrange: ({ page, context }, paths) =>
+    arrange: ({ page, context, started }, paths) =>
       Promise.all(
         paths.map((path) =>
           page.route(apiRoute(path), async (route) => {
-            await page.waitForFunction(() => !document.getElementById('launch-screen'))
+            if (!(await page.evaluate(() => '__zuvelo' in window))) await started
             await context.setOffline(true)
             await route.abort('internetdisconnected')
           }),
@@ -107,14 +109,17 @@ function answering(page: Page, paths: string[]): () => boolean {
   return () => answered.size === paths.length
 }
 
-async function open(page: Page, server: Server, row: FailureRow) {
+/** Opens the row's page; `up` is told once the app is up, before any road to the page is taken. */
+async function open(page: Page, server: Server, row: FailureRow, up: () => void) {
   const signedIn = row.user ? await signedInStorage(server, row.user) : undefined
   const storage = signedIn && row.withoutRecord ? { 'e-token': signedIn['e-token'] } : signedIn
   if (row.open) {
     await openApp(page, '/', storage ? { storage } : {})
+    up()
     await row.open(page, server)
   } else {
     await openApp(page, '/#/' + row.route + (row.query ? '?' + row.query : ''), storage ? { storage } : {})
+    up()
   }
 }
 
@@ -133,11 +138,12 @@ for (const row of ROWS) {
       // a tab takes every other fault back at its next show, the rest by its control
       const byShow = row.tab && n % 2 === 1
       test(`should say what failed on ${f.name}, draw no empty state and no loader, and load again ${byShow ? 'at the next show' : 'on 重新加载'}`, async ({ page, context, server }) => {
-        const ctx = { page, context, server }
+        let appUp = () => {}
+        const ctx = { page, context, server, started: new Promise<void>((resolve) => (appUp = resolve)) }
         await row.prepare?.(server)
         await f.arrange(ctx, row.paths)
         const allAnswered = answering(page, row.paths)
-        await open(page, server, row)
+        await open(page, server, row, appUp)
         const host = pageOf(page, row.route)
 
         const failed = host.locator('.load-failed')
