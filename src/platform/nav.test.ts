@@ -38,7 +38,11 @@ function page(name: string) {
 }
 const route = (path: string) => ({ path, load: async () => page(path.split('/').pop()!) })
 const config: AppConfig = {
-  pages: ['pages/tabbar/index/index', 'pages/tabbar/mall/mall', 'pages/a/a', 'pages/b/b', 'pages/mall/exchange/exchange'].map(route),
+  pages: [
+    ...['pages/tabbar/index/index', 'pages/tabbar/mall/mall', 'pages/a/a', 'pages/b/b', 'pages/mall/exchange/exchange'].map(route),
+    // a page whose code does not arrive
+    { path: 'pages/gone/gone', load: () => Promise.reject(new Error('chunk not loaded')) },
+  ],
   globalStyle: {},
   tabBar: {
     color: '',
@@ -280,6 +284,13 @@ describe('a start on the address of a pushed page', () => {
     await new Promise((r) => setTimeout(r, 50))
     await nav.navIdle()
     expect(document.querySelectorAll('.zv-page')).toHaveLength(1)
+  })
+
+  it('should show the tab at once when the page at the address cannot load', async () => {
+    await boot('#/pages/gone/gone')
+    expect(stack()).toEqual(['pages/tabbar/index/index'])
+    expect(calls).toEqual(['index:onLoad', 'index:onShow', 'index:onReady'])
+    expect(document.querySelector('.zv-covered, .zv-unseen')).toBeNull()
   })
 
   it('should build the tab when another tab is left for it before it was built', async () => {

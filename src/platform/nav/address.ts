@@ -73,7 +73,9 @@ export async function startNavigation(entryRoute: string): Promise<void> {
     await switchTab({ url: '/' + entryRoute })
     if (fromAddress) {
       await navigateTo({ url: '/' + fromAddress.route + (fromAddress.queryText ? '?' + fromAddress.queryText : ''), animationType: 'none' })
-      void buildTabLater()
+      // a page whose code did not come leaves the tab alone on the stack: it is shown at once
+      if (stackDepth() === 1) await buildTabUnder()
+      else void buildTabLater()
     }
   }
 }
