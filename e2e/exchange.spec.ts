@@ -6,6 +6,7 @@
 // ways out when the order cannot be loaded; the exchange record and its orders.
 import type { Page } from '@playwright/test'
 import { GOODS } from '../server/fixtures/mall'
+import { exchangeOnce } from './seed'
 import { api, backendRequests, dev, events, expect, fault, navIdle, openApp, pageOf, routes, signedInStorage, test, toasts, type Server } from './fixtures'
 
 const EXCHANGE = 'pages/mall/exchange/exchange'
@@ -294,4 +295,16 @@ test('should say there is no record for a user without exchanges', async ({ page
   await expect.poll(async () => (await backendRequests(server, 'exchange_record')).length).toBe(1)
   await expect(top(page, RECORD).getByText('暂无记录')).toBeVisible()
   await expect(top(page, RECORD).locator('.record-card')).toHaveCount(0)
+})
+
+test('should ask for the user record once when the order is opened by its address', async ({ page, server }) => {
+  const storage = await signedInStorage(server, VIP)
+  const id = await exchangeOnce(server, storage)
+  await openApp(page, `/#/${ORDER}?isRecord=true&id=${id}`, { storage })
+  await expect(top(page, ORDER).locator('.order-receiver-who')).not.toHaveText('')
+  // the launch check of the sign-in and the page's own refresh settle on one request
+  await expect.poll(async () => (await backendRequests(server, 'auth/verification_token')).length).toBe(1)
+  await expect.poll(async () => (await backendRequests(server, 'auth/find_userInfo')).length).toBe(1)
+  await page.waitForLoadState('networkidle')
+  expect(await backendRequests(server, 'auth/find_userInfo')).toHaveLength(1)
 })

@@ -137,3 +137,44 @@ describe('launch token check', () => {
     expect(getStorageSync('e-token')).toBe('Bearer a-new-sign-in-token-000')
   })
 })
+
+describe('the launch check beside a page that refreshes the record itself', () => {
+  it.each<[string, Answer, number]>([
+    ['brings the record: asked once', { body: { code: 204, userInfo: USER } }, 1],
+    ['fails: asked again by the check', { status: 500, body: {} }, 2],
+  ])('should leave the refresh to the page when the page\'s one %s', async (_name, first, asks) => {
+    signedIn()
+    let answered = 0
+    const { sent } = scriptedFetch({
+      'auth/verification_token': { body: { code: 204 } },
+      'auth/find_userInfo': () => (answered++ ? { body: { code: 204, userInfo: USER } } : first),
+    })
+    checkToken()
+    // the page opened by the address asks as it loads, before the verdict is in
+    void getUserInfo()
+    await flush()
+    expect(sent.filter((r) => r.path === 'auth/find_userInfo')).toHaveLength(asks)
+    expect(useStore().userInfo).toMatchObject({ uid: 7, nickname: '小李' })
+  })
+})
+
+it('should give a page asking while the launch check\'s refresh is out that refresh\'s reply', async () => {
+  signedIn()
+  let answer!: (a: Answer) => void
+  const { sent } = scriptedFetch({
+    'auth/verification_token': { body: { code: 204 } },
+    'auth/find_userInfo': () => new Promise<Answer>((r) => (answer = r)),
+  })
+  checkToken()
+  await flush()
+  const page = getUserInfo()
+  answer({ body: { code: 204, userInfo: USER } })
+  await page
+  expect(sent.filter((r) => r.path === 'auth/find_userInfo')).toHaveLength(1)
+  expect(useStore().userInfo).toMatchObject({ uid: 7, nickname: '小李' })
+  // once it is in, a page asks for itself
+  answer = () => {}
+  void getUserInfo()
+  await flush()
+  expect(sent.filter((r) => r.path === 'auth/find_userInfo')).toHaveLength(2)
+})

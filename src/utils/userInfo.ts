@@ -17,24 +17,59 @@ export function commitUserInfo(info: UserInfo): void {
   useStore()._userInfo(info)
 }
 
-/** Fetches the record and commits it. A reply that arrives after the stored token changed is dropped. */
+/** Refreshes asked for so far, and whether the latest one committed a record. */
+let refreshes = 0
+let latest: Promise<boolean> = Promise.resolve(false)
+/** The launch check's refresh while it is out: one asked for meanwhile, under the same sign-in, takes its reply. */
+let launchRefresh: { token: string; done: Promise<void> } | null = null
+
+/**
+ * Fetches the record and commits it. A reply that arrives after the stored token changed is dropped.
+ * While the launch check's own refresh is out, under the same sign-in, this is that refresh.
+ */
 export function getUserInfo(_ignored?: unknown): Promise<void> {
   const tokenAtRequest = storedToken()
-  return findUserInfo().then(
+  if (launchRefresh?.token === tokenAtRequest) return launchRefresh.done
+  refreshes++
+  const done = findUserInfo().then(
     (reply) => {
       if (storedToken() !== tokenAtRequest) {
         log.info('getUserInfo: reply dropped, sign-in changed meanwhile')
-        return
+        return false
       }
       const info = reply?.userInfo
       if (!info || typeof info !== 'object') {
         log.warn('getUserInfo: no userInfo in reply', reply)
-        return
+        return false
       }
       commitUserInfo(info)
+      return true
     },
-    (err) => log.warn('getUserInfo failed:', err),
+    (err) => {
+      log.warn('getUserInfo failed:', err)
+      return false
+    },
   )
+  latest = done
+  return done.then(() => {})
+}
+
+/**
+ * The launch check's refresh of a sign-in it found good: none when a page has asked for the record
+ * since the check began (the page opened by the address, say) and that refresh brings it.
+ */
+function refreshAfterCheck(asked: number): void {
+  if (refreshes === asked) {
+    const mine = { token: storedToken(), done: getUserInfo() }
+    launchRefresh = mine
+    void mine.done.finally(() => {
+      if (launchRefresh === mine) launchRefresh = null
+    })
+    return
+  }
+  void latest.then((committed) => {
+    if (!committed) void getUserInfo()
+  })
 }
 
 /**
@@ -50,12 +85,13 @@ export function checkToken(_ignored?: unknown): void {
     return
   }
   const stillCurrent = () => storedToken() === token
+  const asked = refreshes
   verificationToken(token).then(
     (res) => {
       log.info('checkToken:', res)
       if (!stillCurrent()) return
       if (res.statusCode >= 500 && res.statusCode <= 599) toast('网络错误')
-      else if (isOk(res.data)) getUserInfo()
+      else if (isOk(res.data)) refreshAfterCheck(asked)
       // a body that is not JSON (garbled on the way, a proxy's page) says nothing about the token
       else if (!isRecord(res.data)) log.warn('checkToken: no verdict, the reply is not JSON; the sign-in is kept')
       else {
