@@ -1,0 +1,126 @@
+// The longest task while the region picker opens and closes: a phone-sized page with the CPU slowed
+// 4×, a signed-in user on the address form opened by its address, then the picker opened (the first
+// opening, which fetches the region data, included) and closed again a few times with a long-task
+// observer listening.
+import type { Browser, Page } from '@playwright/test'
+import { addressForm } from '../src/paths'
+
+const TEL = '13800000001'
+const REGION_ROW = '.address-add-region'
+const PICKER = '.address-add .van-picker'
+const SELECTED = PICKER + ' .van-picker-column__item--selected'
+const CANCEL = PICKER + ' .van-picker__cancel'
+const OPENINGS = 4
+/** How long an opening and a closing are watched before the page is looked at: the sheet's slide (300 ms) and what follows it. */
+const WATCH_MS = 800
+
+type Watched = Window & { benchLongestTask?: number; benchLastTaskEnd?: number }
+
+/**
+ * Until no request has been open for half a second and no long task has run for a second (15 s at
+ * most: the tab under the form is built and drawn after the form, in its own time), then until the
+ * main thread has been idle twice.
+ */
+async function settle(page: Page, open: () => number): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Watched
+    w.benchLastTaskEnd = performance.now()
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLastTaskEnd = Math.max(w.benchLastTaskEnd ?? 0, e.startTime + e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const until = Date.now() + 15_000
+  let quietSince = Date.now()
+  while (Date.now() < until) {
+    if (open() > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= 500 && (await page.evaluate(() => performance.now() - ((window as Watched).benchLastTaskEnd ?? 0))) >= 1000) break
+    await page.waitForTimeout(100)
+  }
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), { timeout: 2000 })
+      }),
+  )
+}
+
+interface Point {
+  x: number
+  y: number
+}
+
+/** The centre of the first element `selector` names, in the page's coordinates; null when none is shown. */
+function centreOf(page: Page, selector: string): Promise<Point | null> {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s)
+    if (!el?.checkVisibility({ visibilityProperty: true })) return null
+    const r = el.getBoundingClientRect()
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+  }, selector)
+}
+
+/** Asks `holds` every 200 ms until it answers yes; fails after 30 s, saying what was awaited. */
+async function until(page: Page, what: string, holds: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 30_000
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error('waited in vain for ' + what)
+    await page.waitForTimeout(200)
+  }
+}
+
+/** The storage of a signed-in seeded user, as the browser tests make it. */
+async function signedIn(baseUrl: string): Promise<Record<string, unknown>> {
+  const res = await fetch(baseUrl + '/__dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tel: TEL }) })
+  const { token, userInfo } = (await res.json()) as { token?: string; userInfo?: unknown }
+  if (!token) throw new Error('no seeded user with tel ' + TEL)
+  return { 'e-token': 'Bearer ' + token, userInfo }
+}
+
+/** The longest task in ms (0 when none passed 50 ms) while the region picker of the address form at `baseUrl` opens and closes. */
+export async function longestPickerTask(browser: Browser, baseUrl: string): Promise<number> {
+  const storage = await signedIn(baseUrl)
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    let inFlight = 0
+    page.on('request', () => inFlight++)
+    page.on('requestfinished', () => inFlight--)
+    page.on('requestfailed', () => inFlight--)
+    await page.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem('zuvelo.' + k, JSON.stringify(v))
+    }, storage)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    await page.goto(baseUrl + '/#' + addressForm())
+    await page.locator(REGION_ROW).waitFor({ state: 'visible', timeout: 30_000 })
+    await settle(page, () => inFlight)
+
+    await page.evaluate(() => {
+      const w = window as Watched
+      w.benchLongestTask = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.benchLongestTask = Math.max(w.benchLongestTask ?? 0, e.duration)
+      }).observe({ type: 'longtask', buffered: false })
+    })
+    // taps go straight to the touch screen and the page is looked at only between openings, so that
+    // no check of the test tool's runs on the page's main thread while an opening is watched
+    const row = await centreOf(page, REGION_ROW)
+    if (!row) throw new Error('no region row on the address form')
+    let cancel: Point | null = null
+    for (let i = 0; i < OPENINGS; i++) {
+      await page.touchscreen.tap(row.x, row.y)
+      await page.waitForTimeout(WATCH_MS)
+      // an opening that never showed the three columns would read as one without long tasks
+      await until(page, 'the picker to show its three columns', () => page.evaluate((s) => [...document.querySelectorAll(s)].filter((el) => el.checkVisibility({ visibilityProperty: true })).length === 3, SELECTED))
+      cancel ??= await centreOf(page, CANCEL)
+      if (!cancel) throw new Error('no cancel button on the picker')
+      await page.touchscreen.tap(cancel.x, cancel.y)
+      await page.waitForTimeout(WATCH_MS)
+      await until(page, 'the picker to close', () => page.evaluate((s) => !document.querySelector(s)?.checkVisibility({ visibilityProperty: true }), PICKER))
+    }
+    return await page.evaluate(() => Math.round((window as Watched).benchLongestTask ?? 0))
+  } finally {
+    await context.close()
+  }
+}
