@@ -3,6 +3,7 @@
 // opening, which fetches the region data, included) and closed again a few times with a long-task
 // observer listening.
 import type { Browser, Page } from '@playwright/test'
+import { requestsOnTheirWay, settle } from './settle'
 import { addressForm } from '../src/paths'
 
 const TEL = '13800000001'
@@ -14,35 +15,7 @@ const OPENINGS = 4
 /** How long an opening and a closing are watched before the page is looked at: the sheet's slide (300 ms) and what follows it. */
 const WATCH_MS = 800
 
-type Watched = Window & { benchLongestTask?: number; benchLastTaskEnd?: number }
-
-/**
- * Until no request has been open for half a second and no long task has run for a second (15 s at
- * most: the tab under the form is built and drawn after the form, in its own time), then until the
- * main thread has been idle twice.
- */
-async function settle(page: Page, open: () => number): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as Watched
-    w.benchLastTaskEnd = performance.now()
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchLastTaskEnd = Math.max(w.benchLastTaskEnd ?? 0, e.startTime + e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  const until = Date.now() + 15_000
-  let quietSince = Date.now()
-  while (Date.now() < until) {
-    if (open() > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= 500 && (await page.evaluate(() => performance.now() - ((window as Watched).benchLastTaskEnd ?? 0))) >= 1000) break
-    await page.waitForTimeout(100)
-  }
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), { timeout: 2000 })
-      }),
-  )
-}
+type Watched = Window & { benchLongestTask?: number }
 
 interface Point {
   x: number
@@ -82,10 +55,7 @@ export async function longestPickerTask(browser: Browser, baseUrl: string): Prom
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
-    let inFlight = 0
-    page.on('request', () => inFlight++)
-    page.on('requestfinished', () => inFlight--)
-    page.on('requestfailed', () => inFlight--)
+    const inFlight = requestsOnTheirWay(page)
     await page.addInitScript((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem('zuvelo.' + k, JSON.stringify(v))
     }, storage)
@@ -94,7 +64,7 @@ export async function longestPickerTask(browser: Browser, baseUrl: string): Prom
 
     await page.goto(baseUrl + '/#' + addressForm())
     await page.locator(REGION_ROW).waitFor({ state: 'visible', timeout: 30_000 })
-    await settle(page, () => inFlight)
+    await settle(page, inFlight, { maxMs: 15_000, taskFreeMs: 1000 })
 
     await page.evaluate(() => {
       const w = window as Watched

@@ -1,6 +1,7 @@
 // The longest task while the home tab comes back: a phone-sized page with the CPU slowed 4×, the
 // home tab opened and left for another tab, then tapped again with a long-task observer listening.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { requestsOnTheirWay, settle } from './settle'
 
 const HOME_TAB = '[data-tab="pages/tabbar/index/index"]'
 const AWAY_TAB = '[data-tab="pages/tabbar/mind/mind"]'
@@ -12,46 +13,26 @@ const WATCH_MS = 1500
 
 type Watched = Window & { benchLongestTask?: number }
 
-/** Until no request has been open for half a second (10 s at most) and the main thread has been idle twice. */
-async function settle(page: Page, open: () => number): Promise<void> {
-  const until = Date.now() + 10_000
-  let quietSince = Date.now()
-  while (Date.now() < until) {
-    if (open() > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= 500) break
-    await page.waitForTimeout(100)
-  }
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), { timeout: 2000 })
-      }),
-  )
-}
-
 /** The longest task in ms (0 when none passed 50 ms) on one return to the home tab at `url`. */
 export async function longestTaskOnReturn(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
-    let inFlight = 0
-    page.on('request', () => inFlight++)
-    page.on('requestfinished', () => inFlight--)
-    page.on('requestfailed', () => inFlight--)
+    const inFlight = requestsOnTheirWay(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
     await page.goto(url)
     await page.locator(AWAY_TAB).waitFor({ state: 'visible', timeout: 30_000 })
-    await settle(page, () => inFlight)
+    await settle(page, inFlight)
     const close = page.locator(CAMPAIGN_CLOSE)
     if (await close.isVisible()) {
       await close.tap()
-      await settle(page, () => inFlight)
+      await settle(page, inFlight)
     }
 
     await page.tap(AWAY_TAB)
-    await settle(page, () => inFlight)
+    await settle(page, inFlight)
 
     await page.evaluate(() => {
       const w = window as Watched
