@@ -336,3 +336,25 @@ test('should open from the home tab\'s search box', async ({ page, server }) => 
   await navIdle(page)
   expect(await routes(page)).toEqual([HOME])
 })
+
+test('should draw a page of 1000 results in full and in order, open its last row, and append the next page at the end', async ({ page, server }) => {
+  const course = (n: number) => ({ id: 9000 + n, name: '长列表' + n, pen_name: '赵敏', position: '讲师', browse: 0, browse_x: 0, count: 1, money: 1, img: 'images/course-11.svg' })
+  await page.route(/\/api\/auth\/serch_soundType/, (route) => {
+    const asked = route.request().postDataJSON() as { page: number }
+    const from = (asked.page - 1) * 1000
+    const rowsOfPage = asked.page <= 2 ? Array.from({ length: 1000 }, (_, i) => course(from + i + 1)) : []
+    return route.fulfill({ json: { code: 204, msg: 'ok', data: { data: rowsOfPage } } })
+  })
+  await openSearch(page, await signedInStorage(server))
+  await typeText(page, '长')
+  await expect(rows(page)).toHaveCount(1000)
+  const shown = await names(page)
+  expect(shown.slice(0, 2)).toEqual(['长列表1', '长列表2'])
+  expect(shown.every((n, i) => n === '长列表' + (i + 1))).toBe(true)
+  await toEnd(page)
+  await expect(rows(page)).toHaveCount(2000)
+  expect((await names(page)).at(-1)).toBe('长列表2000')
+  await rows(page).last().click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(CATALOG)
+  expect((await topPage(page)).options.id).toBe('11000')
+})
