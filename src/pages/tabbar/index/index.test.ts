@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { setLogSink } from '@/platform/log'
 import { setNetworkTypeForTest } from '@/platform/network'
@@ -177,5 +178,25 @@ describe('home tab campaign', () => {
   it('should show no campaign for a reply other than 204', async () => {
     const { w } = await openHome({ findIndex: { body: feed() }, is_activity: { body: { ...campaign, code: 400 } } })
     expect(w.find('.home-active-btn').exists()).toBe(false)
+  })
+})
+
+describe('a home tab built under another page', () => {
+  it('should say nothing of a feed that fails before it is first shown, and ask again when it is', async () => {
+    const said: string[] = []
+    const ui = await import('@/platform/ui')
+    vi.spyOn(ui, 'toast').mockImplementation((o) => void said.push(typeof o === 'string' ? o : o.title))
+    const entry = reactive({ seen: false })
+    const http = scriptedFetch({ is_activity: { body: { code: 404 } }, findIndex: { status: 500, body: {} } })
+    wrapper = openPage(Index, {}, { mount: { global: { provide: { zvPage: entry }, stubs: { Swipe: true, SwipeItem: true, Share: true, CourseCard: true } } } })
+    const vm = wrapper.vm as unknown as Page
+    await flush()
+    expect(said).toEqual([])
+    entry.seen = true
+    http.sent.length = 0
+    hook(vm, 'onShow')
+    await flush()
+    expect(http.sent.map((r) => r.path)).toContain('findIndex')
+    expect(said).toEqual(['网络错误'])
   })
 })
