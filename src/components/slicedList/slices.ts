@@ -21,6 +21,6 @@ export function slicesOf<T>(before: readonly (readonly T[])[], items: readonly T
 
 /** Whether `slice` holds the entries of `raw` from `from` on. */
 function holds<T>(slice: readonly T[], raw: readonly T[], from: number): boolean {
-  for (let i = 0; i < slice.length; i++) if (toRaw(slice[i]) !== raw[from + i]) return false
+  for (let i = 0; i < slice.length; i++) if (toRaw(slice[i]) !== toRaw(raw[from + i])) return false
   return true
 }
