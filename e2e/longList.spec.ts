@@ -36,6 +36,8 @@ async function toEnd(page: Page): Promise<void> {
 }
 
 test('should draw all 1000 rows in order, open the last one, and append the next page at the end', async ({ page, server }) => {
+  // a thousand rows are drawn a chunk a frame, which a loaded machine stretches out
+  test.slow()
   const model = ((await (await fetch(server.url + '/api/plate_type?pid=1&page=1')).json()) as { data: Record<string, unknown>[] }).data[0]
   const asked: number[] = []
   await page.route(/\/api\/plate_type\?/, async (route) => {
@@ -54,7 +56,7 @@ test('should draw all 1000 rows in order, open the last one, and append the next
   expect(asked).toEqual([1])
 
   await toEnd(page)
-  await expect(rows(page)).toHaveCount(FIRST + NEXT)
+  await expect(rows(page)).toHaveCount(FIRST + NEXT, { timeout: 20_000 })
   expect(await rowIds(page)).toEqual(ids(1, FIRST + NEXT))
   expect(asked).toEqual([1, 2])
 

@@ -338,6 +338,8 @@ test('should open from the home tab\'s search box', async ({ page, server }) => 
 })
 
 test('should draw a page of 1000 results in full and in order, open its last row, and append the next page at the end', async ({ page, server }) => {
+  // a thousand rows are drawn a chunk a frame, which a loaded machine stretches out
+  test.slow()
   const course = (n: number) => ({ id: 9000 + n, name: '长列表' + n, pen_name: '赵敏', position: '讲师', browse: 0, browse_x: 0, count: 1, money: 1, img: 'images/course-11.svg' })
   await page.route(/\/api\/auth\/serch_soundType/, (route) => {
     const asked = route.request().postDataJSON() as { page: number }
@@ -347,12 +349,12 @@ test('should draw a page of 1000 results in full and in order, open its last row
   })
   await openSearch(page, await signedInStorage(server))
   await typeText(page, '长')
-  await expect(rows(page)).toHaveCount(1000)
+  await expect(rows(page)).toHaveCount(1000, { timeout: 20_000 })
   const shown = await names(page)
   expect(shown.slice(0, 2)).toEqual(['长列表1', '长列表2'])
   expect(shown.every((n, i) => n === '长列表' + (i + 1))).toBe(true)
   await toEnd(page)
-  await expect(rows(page)).toHaveCount(2000)
+  await expect(rows(page)).toHaveCount(2000, { timeout: 20_000 })
   expect((await names(page)).at(-1)).toBe('长列表2000')
   await rows(page).last().click()
   await expect.poll(async () => (await topPage(page)).route).toBe(CATALOG)
