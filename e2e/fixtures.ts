@@ -47,6 +47,8 @@ export const test = base.extend<{ pageErrors: string[]; consoleLines: string[] }
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
       await use(errors)
+      // a route handler still fetching when the test ends loses its response as the page closes
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
       expect(errors, 'uncaught page errors').toEqual([])
     },
     { auto: true },
