@@ -196,10 +196,18 @@ test.describe('category course lists', () => {
   test('should show the overlay, then the rows under the picture, and page to the short last page', async ({ page, server }) => {
     const pages = await backendPages(server, 'plate_type', 'pid=2&')
     expect(pages.length).toBeGreaterThanOrEqual(3)
+    // the first page is held until the overlay has been seen over the empty list
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/api\/plate_type\?/, async (route) => {
+      await held
+      await route.continue()
+    }, { times: 1 })
     await openApp(page, `/#/${CATEGORY}?type=culture`)
     await expect(overlay(page)).not.toHaveClass(/opacity0/)
     // the arrow is dark over the white overlay, white over the picture once the overlay has gone
     await expect(bar(page).locator('.icon_back')).toHaveAttribute('src', '/static/img/icon_back.svg')
+    release()
     await expect(rows(page, CATEGORY)).toHaveCount(10)
     await expect(overlay(page)).toHaveClass(/opacity0/)
     await expect(bar(page).locator('.icon_back')).toHaveAttribute('src', '/static/img/icon_back_white.svg')

@@ -48,7 +48,9 @@ function scriptsAsked(page: Page): string[] {
 }
 
 /** Those of `urls` that carry the region data (the code of 东城区 among them). */
-async function regionScripts(urls: readonly string[]): Promise<string[]> {
+async function regionScripts(asked: readonly string[]): Promise<string[]> {
+  // the page may ask for more while these are read
+  const urls = [...asked]
   const bodies = await Promise.all(urls.map((u) => fetch(u).then((r) => r.text())))
   return urls.filter((_, i) => bodies[i].includes('110101'))
 }
