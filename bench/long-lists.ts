@@ -3,9 +3,10 @@
 // 1000 rows (paged lists: page 2 another 1000, then none), and a long-task observer listening from
 // the moment the rows are asked for until the last row has been scrolled to.
 import type { Browser, Page, Route } from '@playwright/test'
+import { phoneContext, requestsOnTheirWay, seedStorage, settle, signedInStorage, slowCpu, watchLongTasks } from './watch'
 
 /** Rows in a reply, and rows per page of a paged list. */
-const ROWS = Number(process.env.LISTS_ROWS || 1000)
+const ROWS = 1000
 /** How long the rows may take to be drawn or to be scrolled to, in ms. */
 const DRAWN_MS = 90_000
 /** How long to keep looking for tasks after the last scroll. */
@@ -19,7 +20,6 @@ const TILES = `.zv-page[data-route="${HOME}"] .home-tiles`
 const CAMPAIGN_CLOSE = '.home-active-close'
 
 type Row = Record<string, unknown>
-type Watched = Window & { benchLongTasks?: number[] }
 
 interface ListCase {
   name: string
@@ -104,18 +104,11 @@ async function fromHome(page: Page, baseUrl: string, target: string): Promise<vo
 
 /** The longest task in ms per list (0 when none passed 50 ms). */
 export async function longestListTask(browser: Browser, baseUrl: string): Promise<{ name: string; ms: number }[]> {
-  const session = await signIn(baseUrl)
+  const storage = await signedInStorage(baseUrl, TEL)
   const courses = await courseRows(baseUrl)
   const out: { name: string; ms: number }[] = []
-  for (const list of LISTS.filter((l) => !process.env.LISTS_ONLY || l.name === process.env.LISTS_ONLY)) out.push({ name: list.name, ms: await longestTaskOf(browser, baseUrl, list, session, courses) })
+  for (const list of LISTS) out.push({ name: list.name, ms: await longestTaskOf(browser, baseUrl, list, storage, courses) })
   return out
-}
-
-async function signIn(baseUrl: string): Promise<{ token: string; userInfo: unknown }> {
-  const res = await fetch(baseUrl + '/__dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tel: TEL }) })
-  const body = (await res.json()) as { token?: string; userInfo?: unknown }
-  if (!body.token) throw new Error('no seeded user with tel ' + TEL)
-  return { token: body.token, userInfo: body.userInfo }
 }
 
 /** The development backend's course rows, the models of the rows answered. */
@@ -133,124 +126,46 @@ function pageAsked(route: Route): number {
   return Number(fromQuery ?? fromBody ?? 1) || 1
 }
 
-async function longestTaskOf(browser: Browser, baseUrl: string, list: ListCase, session: { token: string; userInfo: unknown }, courses: Row[]): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function longestTaskOf(browser: Browser, baseUrl: string, list: ListCase, storage: Record<string, unknown>, courses: Row[]): Promise<number> {
+  const context = await phoneContext(browser)
   try {
     // signed in, as the browser tests are: the token and the user record in the app's storage
-    await context.addInitScript(({ token, userInfo }) => {
-      if (window.top !== window) return
-      localStorage.setItem('zuvelo.e-token', JSON.stringify('Bearer ' + token))
-      localStorage.setItem('zuvelo.userInfo', JSON.stringify(userInfo))
-    }, session)
-    if (process.env.LISTS_SLICED) await context.addInitScript(`window.__sliced = ${process.env.LISTS_SLICED}`)
+    await seedStorage(context, storage)
     const page = await context.newPage()
-    let inFlight = 0
-    page.on('request', (r) => {
-      if (!r.url().endsWith('/api/' + list.endpoint) && !r.url().includes('/api/' + list.endpoint + '?')) inFlight++
-    })
-    const done = (r: { url(): string }) => {
-      if (!r.url().endsWith('/api/' + list.endpoint) && !r.url().includes('/api/' + list.endpoint + '?')) inFlight--
-    }
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
+    // the list's own requests are held or answered here; the page settles on the others
+    const ofList = (url: string) => url.endsWith('/api/' + list.endpoint) || url.includes('/api/' + list.endpoint + '?')
+    const inFlight = requestsOnTheirWay(page, (url) => !ofList(url))
 
     // page 1 is held until the observer listens
     let letGo = () => {}
     const held = new Promise<void>((resolve) => (letGo = resolve))
     const pageRows = (n: number) => Array.from({ length: ROWS }, (_, i) => list.row(courses[i % courses.length], (n - 1) * ROWS + i))
-    await page.route(new RegExp('/api/' + list.endpoint.replace('/', '\\/') + '(\\?|$)'), async (route) => {
+    await page.route((url) => ofList(url.href), async (route) => {
       const n = list.paged ? pageAsked(route) : 1
       if (n === 1) await held
       await route.fulfill({ json: list.reply(n <= 2 ? pageRows(n) : []) })
     })
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page)
     await list.open(page, baseUrl)
     const top = page.locator(`.zv-page[data-route="${list.route}"]`).last()
     await top.waitFor({ state: 'visible', timeout: 30_000 })
-    await settle(page, () => inFlight)
-    if (process.env.LISTS_CSS) await page.addStyleTag({ content: process.env.LISTS_CSS })
+    await settle(page, inFlight)
 
-    if (process.env.LISTS_TRACE) await browser.startTracing(page, { path: process.env.LISTS_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute'] })
-    await page.evaluate(() => {
-      const w = window as Watched
-      w.benchLongTasks = []
-      new PerformanceObserver((entries) => {
-        for (const e of entries.getEntries()) w.benchLongTasks!.push(e.duration)
-      }).observe({ type: 'longtask', buffered: false })
-    })
-    if (process.env.LISTS_PROFILE) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.start')
-    }
+    const longest = await watchLongTasks(page)
     letGo()
     if (list.ask) await list.ask(page)
-    if (process.env.LISTS_PROFILE_MS) {
-      await page.waitForTimeout(Number(process.env.LISTS_PROFILE_MS))
-      const { profile } = await cdp.send('Profiler.stop')
-      ;(await import('node:fs')).writeFileSync(process.env.LISTS_PROFILE!, JSON.stringify(profile))
-    }
-    const rows = top.locator(list.rows)
-    const mark = async (what: string) => {
-      if (process.env.LISTS_DEBUG) console.error(list.name, what, JSON.stringify((await page.evaluate(() => (window as Watched).benchLongTasks!.splice(0))).map(Math.round)))
-    }
     await waitForCount(page, list.route, list.rows, ROWS)
-    await mark('draw')
-    if (process.env.LISTS_PD) console.error(JSON.stringify(await page.evaluate(() => (window as unknown as { __pd: unknown }).__pd)))
-    if (process.env.LISTS_PROFILE && !process.env.LISTS_PROFILE_MS) {
-      const { profile } = await cdp.send('Profiler.stop')
-      ;(await import('node:fs')).writeFileSync(process.env.LISTS_PROFILE, JSON.stringify(profile))
-    }
-    const wrap = async () => {
-      if (!process.env.LISTS_WRAP) return
-      await page.evaluate(({ sel, spec }) => {
-        const rows = [...document.querySelectorAll(sel)].filter((r) => !r.parentElement!.dataset.w)
-        let group: HTMLElement | null = null
-        for (let i = 0; i < rows.length; i += spec.chunk) {
-          if (spec.group && i % spec.group === 0) {
-            group = document.createElement('div')
-            group.dataset.w = 'g'
-            group.setAttribute('style', spec.groupCss)
-            rows[i].before(group)
-          }
-          const d = document.createElement('div')
-          d.dataset.w = 'c'
-          d.setAttribute('style', spec.chunkCss)
-          if (group) group.append(d)
-          else rows[i].before(d)
-          for (const r of rows.slice(i, i + spec.chunk)) d.append(r)
-        }
-      }, { sel: list.rows, spec: JSON.parse(process.env.LISTS_WRAP) })
-      await mark('wrap')
-    }
-    await wrap()
     await scrollToEnd(page, list.route)
-    await mark('scroll')
     if (list.paged) {
       await waitForCount(page, list.route, list.rows, 2 * ROWS)
-      await mark('page2')
-      await wrap()
       await scrollToEnd(page, list.route)
-      await mark('scroll2')
-      if (process.env.LISTS_AGAIN) {
-        await page.evaluate((route) => {
-          const pages = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
-          pages[pages.length - 1].querySelector<HTMLElement>('.zv-scroll')!.scrollTop = 0
-        }, list.route)
-        await page.waitForTimeout(1000)
-        await mark('top')
-        await scrollToEnd(page, list.route)
-        await mark('again')
-      }
     }
     await page.waitForTimeout(TAIL_MS)
-    if (process.env.LISTS_TRACE) await browser.stopTracing()
     // a list that drew fewer or more rows than it was sent would read as a fast one
-    const drawn = await rows.count()
+    const drawn = await top.locator(list.rows).count()
     if (drawn !== (list.paged ? 2 : 1) * ROWS) throw new Error(`${list.name}: ${drawn} rows drawn`)
-    const tasks = await page.evaluate(() => (window as Watched).benchLongTasks ?? [])
-    return Math.round(Math.max(0, ...tasks))
+    return await longest()
   } finally {
     await context.close()
   }
@@ -271,7 +186,7 @@ async function waitForCount(page: Page, route: string, rows: string, want: numbe
 /** Scrolls the top page down a screen at a time, a frame between steps, until its end holds still. */
 async function scrollToEnd(page: Page, route: string): Promise<void> {
   await page.evaluate(
-    async ({ route, timeout, step, frames }) => {
+    async ({ route, timeout, frames }) => {
       const pages = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
       const el = pages[pages.length - 1].querySelector<HTMLElement>('.zv-scroll')!
       const until = Date.now() + timeout
@@ -282,29 +197,12 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
         if (el.scrollTop >= end - 1) still++
         else {
           still = 0
-          el.scrollTop = Math.min(end, el.scrollTop + Math.round(el.clientHeight * step))
+          el.scrollTop = Math.min(end, el.scrollTop + el.clientHeight)
         }
         // named helpers would not survive the trip into the page (the bundler names them)
         for (let i = 0; i < frames; i++) await new Promise((r) => requestAnimationFrame(r))
       }
     },
-    { route, timeout: DRAWN_MS, step: Number(process.env.LISTS_STEP || 1), frames: Number(process.env.LISTS_FRAMES || 2) },
-  )
-}
-
-/** Until no other request has been open for half a second (10 s at most) and the main thread has been idle twice. */
-async function settle(page: Page, open: () => number): Promise<void> {
-  const until = Date.now() + 10_000
-  let quietSince = Date.now()
-  while (Date.now() < until) {
-    if (open() > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= 500) break
-    await page.waitForTimeout(100)
-  }
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), { timeout: 2000 })
-      }),
+    { route, timeout: DRAWN_MS, frames: 2 },
   )
 }

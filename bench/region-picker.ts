@@ -3,7 +3,7 @@
 // opening, which fetches the region data, included) and closed again a few times with a long-task
 // observer listening.
 import type { Browser, Page } from '@playwright/test'
-import { requestsOnTheirWay, settle } from './settle'
+import { phoneContext, requestsOnTheirWay, seedStorage, settle, signedInStorage, slowCpu, watchLongTasks } from './watch'
 import { addressForm } from '../src/paths'
 
 const TEL = '13800000001'
@@ -14,8 +14,6 @@ const CANCEL = PICKER + ' .van-picker__cancel'
 const OPENINGS = 4
 /** How long an opening and a closing are watched before the page is looked at: the sheet's slide (300 ms) and what follows it. */
 const WATCH_MS = 800
-
-type Watched = Window & { benchLongestTask?: number }
 
 interface Point {
   x: number
@@ -41,38 +39,21 @@ async function until(page: Page, what: string, holds: () => Promise<boolean>): P
   }
 }
 
-/** The storage of a signed-in seeded user, as the browser tests make it. */
-async function signedIn(baseUrl: string): Promise<Record<string, unknown>> {
-  const res = await fetch(baseUrl + '/__dev/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tel: TEL }) })
-  const { token, userInfo } = (await res.json()) as { token?: string; userInfo?: unknown }
-  if (!token) throw new Error('no seeded user with tel ' + TEL)
-  return { 'e-token': 'Bearer ' + token, userInfo }
-}
-
 /** The longest task in ms (0 when none passed 50 ms) while the region picker of the address form at `baseUrl` opens and closes. */
 export async function longestPickerTask(browser: Browser, baseUrl: string): Promise<number> {
-  const storage = await signedIn(baseUrl)
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const storage = await signedInStorage(baseUrl, TEL)
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const inFlight = requestsOnTheirWay(page)
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem('zuvelo.' + k, JSON.stringify(v))
-    }, storage)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await seedStorage(page, storage)
+    await slowCpu(page)
 
     await page.goto(baseUrl + '/#' + addressForm())
     await page.locator(REGION_ROW).waitFor({ state: 'visible', timeout: 30_000 })
     await settle(page, inFlight, { maxMs: 15_000, taskFreeMs: 1000 })
 
-    await page.evaluate(() => {
-      const w = window as Watched
-      w.benchLongestTask = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLongestTask = Math.max(w.benchLongestTask ?? 0, e.duration)
-      }).observe({ type: 'longtask', buffered: false })
-    })
+    const longest = await watchLongTasks(page)
     // taps go straight to the touch screen and the page is looked at only between openings, so that
     // no check of the test tool's runs on the page's main thread while an opening is watched
     const row = await centreOf(page, REGION_ROW)
@@ -89,7 +70,7 @@ export async function longestPickerTask(browser: Browser, baseUrl: string): Prom
       await page.waitForTimeout(WATCH_MS)
       await until(page, 'the picker to close', () => page.evaluate((s) => !document.querySelector(s)?.checkVisibility({ visibilityProperty: true }), PICKER))
     }
-    return await page.evaluate(() => Math.round((window as Watched).benchLongestTask ?? 0))
+    return await longest()
   } finally {
     await context.close()
   }

@@ -1,7 +1,7 @@
 // The longest task while the home tab comes back: a phone-sized page with the CPU slowed 4×, the
 // home tab opened and left for another tab, then tapped again with a long-task observer listening.
 import type { Browser } from '@playwright/test'
-import { requestsOnTheirWay, settle } from './settle'
+import { phoneContext, requestsOnTheirWay, settle, slowCpu, watchLongTasks } from './watch'
 
 const HOME_TAB = '[data-tab="pages/tabbar/index/index"]'
 const AWAY_TAB = '[data-tab="pages/tabbar/mind/mind"]'
@@ -11,16 +11,13 @@ const CAMPAIGN_CLOSE = '.home-active-close'
 /** How long to look for tasks after the tap: the page's show, its replies and their renders. */
 const WATCH_MS = 1500
 
-type Watched = Window & { benchLongestTask?: number }
-
 /** The longest task in ms (0 when none passed 50 ms) on one return to the home tab at `url`. */
 export async function longestTaskOnReturn(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const inFlight = requestsOnTheirWay(page)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowCpu(page)
 
     await page.goto(url)
     await page.locator(AWAY_TAB).waitFor({ state: 'visible', timeout: 30_000 })
@@ -34,18 +31,12 @@ export async function longestTaskOnReturn(browser: Browser, url: string): Promis
     await page.tap(AWAY_TAB)
     await settle(page, inFlight)
 
-    await page.evaluate(() => {
-      const w = window as Watched
-      w.benchLongestTask = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLongestTask = Math.max(w.benchLongestTask ?? 0, e.duration)
-      }).observe({ type: 'longtask', buffered: false })
-    })
+    const longest = await watchLongTasks(page)
     await page.tap(HOME_TAB)
     await page.waitForTimeout(WATCH_MS)
     // a tap that went nowhere would read as a return without long tasks
     if (!(await page.locator(HOME_TAB).evaluate((el) => el.classList.contains('zv-tab-on')))) throw new Error('the home tab did not come back')
-    return await page.evaluate(() => Math.round((window as Watched).benchLongestTask ?? 0))
+    return await longest()
   } finally {
     await context.close()
   }

@@ -6,7 +6,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { flush, scriptedFetch, type Answer } from '@/testing/unit'
 import { getSound } from '@/api/lessons'
 import { getScourse } from '@/api/buying'
-import { preloadPage, start, startFeed, startOf } from './starter'
+import { preloadPage, start, startOf } from './starter'
 
 const TOKEN = 'Bearer abcdefghijklm'
 const FEED = { code: 204, banner: [{ id: 1, img: 'images/b1.svg' }], Excellent_course: { data: [] }, Brivane: { data: [] } }
@@ -39,7 +39,7 @@ const signedIn = () => {
   setStorageSync('userInfo', { uid: 7 })
 }
 
-describe('the feed started from index.html', () => {
+describe('the feed started from index.html at the home address', () => {
   it.each([
     ['signed out', () => {}],
     ['signed in', signedIn],
@@ -49,7 +49,7 @@ describe('the feed started from index.html', () => {
     // neither reply comes, so both wait for their time-out
     const { sent, fn } = scriptedFetch({ findIndex: () => new Promise(() => {}) })
     void findIndex()
-    startFeed()
+    start()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent).toHaveLength(2)
     const [app, starter] = sent
@@ -71,7 +71,7 @@ describe('the feed started from index.html', () => {
   ])('should hand its reply to the app only for the same request: %s', async (_name, between, sends) => {
     signedIn()
     const { sent } = scriptedFetch({ findIndex: (r) => ({ body: { ...FEED, asked: r.headers.Authorization } }) })
-    startFeed()
+    start()
     between()
     const app = (await import('@/api/session')).storedToken()
     await expect(findIndex()).resolves.toMatchObject({ asked: app })
@@ -83,7 +83,7 @@ describe('the feed started from index.html', () => {
     vi.useFakeTimers()
     let answered = 0
     const { sent } = scriptedFetch({ findIndex: () => (answered++ ? { body: FEED } : new Promise(() => {})) })
-    startFeed()
+    start()
     await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT)
     await expect(findIndex()).resolves.toEqual(FEED)
     expect(sent).toHaveLength(2)
@@ -91,7 +91,7 @@ describe('the feed started from index.html', () => {
 
   it('should leave its reply to the feed, and hand it over once', async () => {
     const { sent } = scriptedFetch({ findIndex: { body: FEED }, is_activity: { body: { code: 404 } } })
-    startFeed()
+    start()
     const { isActivity } = await import('@/api/home')
     await isActivity()
     await findIndex()
@@ -107,7 +107,7 @@ describe('the feed started from index.html', () => {
   ])('should fetch the first banner picture, as the home page shows it, for %s', async (_name, answer: Answer, pictures, body) => {
     const made = stubImages()
     scriptedFetch({ findIndex: answer })
-    startFeed()
+    start()
     await flush()
     expect(made.map((i) => i.src)).toEqual(pictures)
     for (const i of made) expect(i.fetchPriority).toBe('high')

@@ -100,12 +100,3 @@ export function start(): void {
     // nothing early: the app asks for itself
   }
 }
-
-/** Sends the feed's request and fetches its first banner; never throws, whatever the browser lacks. */
-export function startFeed(): void {
-  try {
-    send(STARTS[HOME], STARTS[HOME].request({}))
-  } catch {
-    // no early feed: the app asks for it itself
-  }
-}

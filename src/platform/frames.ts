@@ -9,3 +9,8 @@ export function beforeNextFrame(fn: () => void): () => void {
   const id = setTimeout(fn, 16)
   return () => clearTimeout(id)
 }
+
+/** Resolves once the next frame is on screen: it is presented before the frame after it begins. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+}

@@ -1,6 +1,7 @@
 // The address bar follows the stack (the top page's route and query after "#/"); the browser's back
 // is navigateBack; a start on an address builds the stack it names.
 import { log } from '../log'
+import { afterPaint } from '../frames'
 import { untilNoRequest } from '../http'
 import { whenIdle } from '../idle'
 import { loadWhenOnline } from '../lazy'
@@ -39,11 +40,6 @@ export function routeFromAddress(): { route: string; queryText: string } | null 
   if (!h) return null
   const { route, queryText } = resolvePath('/' + h, null)
   return routeDef(route) ? { route, queryText } : null
-}
-
-/** Resolves after the next frame has been painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 /**
